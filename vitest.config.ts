@@ -4,10 +4,10 @@ import { defineConfig } from 'vitest/config';
 process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
-  esbuild: { jsx: 'automatic', jsxImportSource: 'preact' },
   test: {
     environment: 'happy-dom',
     include: ['test/**/*.test.{ts,tsx}'],
     env: { TZ: 'Asia/Shanghai' },
+    setupFiles: ['test/setup.ts'],
   },
 });

@@ -1,0 +1,21 @@
+/** Facts about the phone and the app, and the status-bar style. */
+
+export interface SafeArea {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface DeviceInfo {
+  /** "ios" or "android" (compare without regard to case). */
+  readonly systemType: string;
+  /** Safe-area insets in px. */
+  readonly safeArea: SafeArea;
+  /** Window size in px. */
+  readonly winWidth: number;
+  readonly winHeight: number;
+  readonly appName: string;
+  readonly appVersion: string;
+  setStatusBarStyle(options: { style: 'dark' | 'light' }): void;
+}

@@ -1,0 +1,66 @@
+import type { AppLauncher } from './appLauncher';
+import type { CameraPlugin } from './cameraPlugin';
+import type { ControlKit } from './controlKit';
+import type { DatePicker } from './datePicker';
+import type { DeviceInfo } from './deviceInfo';
+import type { Dialogs } from './dialogs';
+import type { GalleryPicker } from './galleryPicker';
+import type { HttpClient } from './httpClient';
+import type { ImageCompressor } from './imageCompressor';
+import type { ImageViewer } from './imageViewer';
+import type { KeyValueStore } from './keyValueStore';
+import type { LocationPlugin } from './locationPlugin';
+import type { PageHost } from './pageHost';
+import type { Permissions } from './permissions';
+import type { ReportingLocationPlugin } from './reportingLocationPlugin';
+import type { SqlDatabase } from './sqlDatabase';
+import type { SystemCamera } from './systemCamera';
+import type { WindowTimers } from './timers';
+import type { WindowEvents } from './windowEvents';
+import type { WindowManager } from './windowManager';
+
+/** Everything one window (or frame) gets from its host. */
+export interface Platform {
+  pageHost: PageHost;
+  controlKit: ControlKit;
+  windows: WindowManager;
+  events: WindowEvents;
+  store: KeyValueStore;
+  http: HttpClient;
+  dialogs: Dialogs;
+  datePicker: DatePicker;
+  permissions: Permissions;
+  systemCamera: SystemCamera;
+  camera: CameraPlugin;
+  gallery: GalleryPicker;
+  imageViewer: ImageViewer;
+  compressor: ImageCompressor;
+  location: LocationPlugin;
+  reportingLocation: ReportingLocationPlugin;
+  sql: SqlDatabase;
+  launcher: AppLauncher;
+  device: DeviceInfo;
+  timers: WindowTimers;
+}
+
+export type * from './appLauncher';
+export type * from './cameraPlugin';
+export type * from './controlKit';
+export type * from './datePicker';
+export type * from './deviceInfo';
+export type * from './dialogs';
+export type * from './errors';
+export type * from './galleryPicker';
+export type * from './httpClient';
+export type * from './imageCompressor';
+export type * from './imageViewer';
+export type * from './keyValueStore';
+export type * from './locationPlugin';
+export type * from './pageHost';
+export type * from './permissions';
+export type * from './reportingLocationPlugin';
+export type * from './sqlDatabase';
+export type * from './systemCamera';
+export type * from './timers';
+export type * from './windowEvents';
+export type * from './windowManager';

@@ -1,0 +1,6 @@
+import { afterEach } from 'vitest';
+import { disposeAll } from '../host/sim/app';
+
+afterEach(() => {
+  disposeAll();
+});
