@@ -2,6 +2,7 @@ import { act } from 'preact/test-utils';
 import { mountPage } from '../../src/framework/mount';
 import type { PageClass } from '../../src/framework/page';
 import type { Platform } from '../../src/platform';
+import { PRIVACY_AGREED_KEY, PRIVACY_PROMPT_PAGE, PRIVACY_PROMPT_WINDOW } from '../../src/platform/pageHost';
 import type { EventPayload } from '../../src/platform/windowEvents';
 import type { OpenFrameOptions, PageParams } from '../../src/platform/windowManager';
 import { pages as appPages, START_PAGE } from '../../src/registry';
@@ -36,6 +37,11 @@ export interface SimOptions extends SimDeviceOptions {
   pages?: Record<string, PageClass>;
   /** Start page for `launch`. */
   startPage?: string;
+  /**
+   * Whether the driver agreed to the privacy prompt at an earlier start (default true); when
+   * not, `launch` shows the prompt first, as the host does under the custom prompt mode.
+   */
+  privacyAgreed?: boolean;
 }
 
 /** The name the host gives the start window. */
@@ -102,6 +108,7 @@ export class SimApp {
     );
     this.pageClasses = pageClasses;
     this.startPage = options.startPage ?? START_PAGE;
+    if (options.privacyAgreed ?? true) this.store.entries.set(PRIVACY_AGREED_KEY, '1');
     live.add(this);
   }
 
@@ -146,11 +153,31 @@ export class SimApp {
 
   // ----- windows -----
 
-  /** Opens the start page in the start window, as the host does at launch. */
+  /** True once the app ended (the driver refused the privacy prompt). */
+  exited = false;
+
+  /**
+   * Starts the app as the host does: the privacy prompt first until the driver agreed once,
+   * then the start page in the start window.
+   */
   launch(): SimWindow {
-    const win = this.openWindow(ROOT_WINDOW, this.startPage, {}, false, null);
+    this.exited = false;
+    const agreed = this.store.getItem(PRIVACY_AGREED_KEY) === '1';
+    const win = agreed
+      ? this.openWindow(ROOT_WINDOW, this.startPage, {}, false, null)
+      : this.openWindow(PRIVACY_PROMPT_WINDOW, PRIVACY_PROMPT_PAGE, {}, false, null);
     this.settle();
     return win;
+  }
+
+  privacyDecided(agreed: boolean): void {
+    for (const win of [...this.stack]) this.discard(win, true);
+    this.stack.length = 0;
+    if (agreed) {
+      this.openWindow(ROOT_WINDOW, this.startPage, {}, false, null);
+    } else {
+      this.exited = true;
+    }
   }
 
   /** The app process dies and starts again: windows, timers and requests in flight are gone. */

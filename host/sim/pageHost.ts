@@ -33,5 +33,8 @@ export function createPageHost(ctx: WindowContext): PageHost {
     measure(element): Rect {
       return { x: 0, y: 0, w: ctx.app.device.winWidth, h: measureHeight(element) };
     },
+    privacyDecided(agreed) {
+      ctx.app.privacyDecided(agreed);
+    },
   };
 }

@@ -16,4 +16,16 @@ export interface PageHost {
   resolveImage(src: string): string;
   /** The size and place of a rendered element in the window, in px. */
   measure(element: Element): Rect;
+  /**
+   * The app's own privacy prompt reports the driver's decision: agreed, the host goes on to
+   * open the start page; refused, the host ends the app (the prompt shows again next start).
+   */
+  privacyDecided(agreed: boolean): void;
 }
+
+/** Store key under which the app remembers that the driver agreed to the privacy prompt. */
+export const PRIVACY_AGREED_KEY = 'privacyAgreed';
+/** Page of the app's privacy prompt, which the host shows before the start page. */
+export const PRIVACY_PROMPT_PAGE = 'pages/privacy/privacy';
+/** Window in which the host shows the prompt. */
+export const PRIVACY_PROMPT_WINDOW = 'privacyPrompt';
