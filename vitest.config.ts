@@ -5,7 +5,7 @@ process.env.TZ = 'Asia/Shanghai';
 
 export default defineConfig({
   test: {
-    environment: 'happy-dom',
+    environment: 'jsdom',
     include: ['test/**/*.test.{ts,tsx}'],
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['test/setup.ts'],
