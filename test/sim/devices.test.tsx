@@ -244,7 +244,7 @@ describe('simulated cameras, gallery, viewer and compressor', () => {
     const options = { imgData: 'fs://camera/x.png', type: 1, quality: 30, isBackBase64: false };
     p.compressor.compress(options, (r) => got.push(r));
     p.compressor.compress(options, (r) => got.push(r));
-    p.compressor.compress({ ...options, imgData: 'fs://none.png' }, (r, e) => got.push(e));
+    p.compressor.compress({ ...options, imgData: 'fs://none.png' }, (_r, e) => got.push(e));
     app.settle();
     expect(got[0].path).not.toBe(got[1].path);
     expect(app.files.readText(got[0].path)).toBe('compressed(raw)@30');
