@@ -1,6 +1,8 @@
 import type { ComponentChild } from 'preact';
 import type { Platform } from '../platform';
 import type { PageParams } from '../platform/windowManager';
+import { createRequest, type Request } from '../script/request';
+import { createUtils, type Utils } from '../script/utils';
 import { reactive } from './reactive';
 
 /** What a host hands to a page when it opens it. */
@@ -27,12 +29,26 @@ export abstract class Page<D extends object = Record<string, unknown>, P extends
   readonly winName: string;
   readonly frameName: string | undefined;
   private redrawHook: (() => void) | null = null;
+  private apiClient: Request | undefined;
+  private utilSet: Utils | undefined;
 
   constructor(context: PageContext<P>) {
     this.platform = context.platform;
     this.params = context.params;
     this.winName = context.winName;
     this.frameName = context.frameName;
+  }
+
+  /** This window's service client, made on first use. */
+  get api(): Request {
+    this.apiClient ??= createRequest(this.platform);
+    return this.apiClient;
+  }
+
+  /** This window's utility set, made on first use. */
+  get $util(): Utils {
+    this.utilSet ??= createUtils(this.platform);
+    return this.utilSet;
   }
 
   /** Runs once the window is open and the screen was drawn the first time. */
