@@ -39,13 +39,19 @@ const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg|bin)$/;
 async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; file?: Buffer }> {
   const fields: Record<string, string> = {};
   let file: Buffer | undefined;
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      if (part.fieldname === 'file' && file === undefined) file = bytes;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        if (part.fieldname === 'file' && file === undefined) file = bytes;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value;
+      }
     }
+  } catch (error) {
+    // Limits keep their 413; anything else the parser trips over is a malformed form.
+    if ((error as { statusCode?: number }).statusCode === 413) throw error;
+    throw badInput('上传内容格式不正确');
   }
   return { fields, file };
 }
