@@ -7,7 +7,9 @@ export interface PageEntry {
   load: () => Promise<PageClass>;
 }
 
-export const pages: Record<string, PageEntry> = {};
+export const pages: Record<string, PageEntry> = {
+  'pages/home/index': { tag: 'index', load: () => import('./pages/home/index').then((m) => m.Index) },
+};
 
 /** Components by their tag. */
 export const components = {

@@ -290,8 +290,14 @@ export class SimApp {
 
   private load(win: SimWindow): void {
     const PageType = this.pageClasses[win.url];
-    if (!PageType) throw new Error(`no page at ${win.url}`);
     if (win.mounted) win.mounted.unmount();
+    win.mounted = null;
+    if (!PageType) {
+      // A page this build does not contain: the window opens empty, as a host shows a missing page.
+      win.missingPage = true;
+      win.container.textContent = '';
+      return;
+    }
     win.listeners.clear();
     const frameName = win.parent ? win.name : undefined;
     const winName = win.parent ? win.parent.name : win.name;

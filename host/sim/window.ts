@@ -16,6 +16,8 @@ export class SimWindow {
   closed = false;
   /** How many times the page was loaded into this window (a reload adds one). */
   loads = 0;
+  /** The window's page address names no page of this build. */
+  missingPage = false;
 
   constructor(
     readonly app: SimApp,

@@ -1,0 +1,257 @@
+import type { Platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/keyValueStore';
+import { log } from '../../script/log';
+import type {
+  DeliveryImage,
+  PendingClockPhoto,
+  PendingDeliveryPhoto,
+  Request,
+  ResponseEnvelope,
+} from '../../script/request';
+import { UPLOAD_TIMEOUT } from '../../script/request';
+import type { Utils } from '../../script/utils';
+
+/** The two photograph queues, drained by every home page instance in the background. */
+
+export const CLOCK_QUEUE = 'clockImg';
+export const DELIVERY_QUEUE = 'sendFileData';
+/** Uploads under way, by record, across every home page instance: key → { owner, until }. */
+export const CLOCK_LEASES = 'clockImgUploading';
+export const DELIVERY_LEASES = 'sendFileDataUploading';
+/** The one pending retry of the delivery queue: the epoch ms at which it runs. */
+export const DELIVERY_RETRY = 'sendFileDataRetry';
+export const RETRY_MS = 300000;
+/**
+ * A lease outlives the upload's own time-out, so a living window always ends its upload
+ * before the lease runs out; a window that died mid-upload blocks its records only this long.
+ */
+export const LEASE_MS = (UPLOAD_TIMEOUT + 30) * 1000;
+
+type Lease = { owner: string; until: number };
+
+/** The queue stored under a key; an absent, empty or unreadable value is an empty queue. */
+export function readQueue<T>(store: KeyValueStore, key: string): T[] {
+  const text = store.getItem(key);
+  if (!text) return [];
+  try {
+    const list = JSON.parse(text);
+    return Array.isArray(list) ? (list as T[]) : [];
+  } catch {
+    log('unreadable queue', key);
+    return [];
+  }
+}
+
+function readLeases(store: KeyValueStore, key: string, now: number): Record<string, Lease> {
+  const text = store.getItem(key);
+  const live: Record<string, Lease> = {};
+  if (!text) return live;
+  try {
+    const all = JSON.parse(text) as Record<string, Lease>;
+    for (const [k, lease] of Object.entries(all ?? {})) {
+      if (lease && typeof lease.until === 'number' && lease.until > now) live[k] = lease;
+    }
+  } catch {
+    // An unreadable lease table only means nothing is known to be under way.
+  }
+  return live;
+}
+
+export const clockKey = (r: PendingClockPhoto) =>
+  JSON.stringify([r?.values?.guid, r?.values?.dateTime, r?.file]);
+export const deliveryKey = (r: PendingDeliveryPhoto) =>
+  r?.id ? String(r.id) : JSON.stringify([r?.guid, r?.dateTime, r?.file]);
+
+const isZero = (code: unknown) => code === 0 || code === '0';
+
+/** One queue with its cross-window lease table. */
+class Queue<T> {
+  constructor(
+    private readonly store: KeyValueStore,
+    readonly key: string,
+    private readonly leaseKey: string,
+    private readonly keyOf: (record: T) => string,
+  ) {}
+
+  read(): T[] {
+    return readQueue<T>(this.store, this.key);
+  }
+
+  /**
+   * Leases every record that has no upload under way in any instance and hands them back.
+   * Store reads and writes are synchronous and all windows share one event loop, so no other
+   * instance can lease between the read and the write.
+   */
+  lease(records: T[], owner: string, now: number): T[] {
+    const leases = readLeases(this.store, this.leaseKey, now);
+    const taken: T[] = [];
+    const present = new Set<string>();
+    for (const record of records) {
+      const k = this.keyOf(record);
+      present.add(k);
+      if (leases[k]) continue;
+      leases[k] = { owner, until: now + LEASE_MS };
+      taken.push(record);
+    }
+    for (const k of Object.keys(leases)) if (!present.has(k)) delete leases[k];
+    this.store.setItem(this.leaseKey, JSON.stringify(leases));
+    return taken;
+  }
+
+  release(record: T, owner: string, now: number): void {
+    const leases = readLeases(this.store, this.leaseKey, now);
+    const k = this.keyOf(record);
+    if (leases[k]?.owner !== owner) return;
+    delete leases[k];
+    this.store.setItem(this.leaseKey, JSON.stringify(leases));
+  }
+
+  /**
+   * Removes the record from the queue as the store holds it now, keeping every other record.
+   * Answers whether it was still there, and how many records remain.
+   */
+  remove(record: T): { removed: boolean; remaining: number } {
+    const list = this.read();
+    const k = this.keyOf(record);
+    const index = list.findIndex((r) => this.keyOf(r) === k);
+    if (index < 0) return { removed: false, remaining: list.length };
+    list.splice(index, 1);
+    this.store.setItem(this.key, JSON.stringify(list));
+    return { removed: true, remaining: list.length };
+  }
+}
+
+export interface QueueHost {
+  platform: Platform;
+  api: Request;
+  $util: Utils;
+  /** Shows or hides the pending-upload line. */
+  setTips(show: boolean): void;
+  /** Identifies this home page instance among all windows. */
+  instanceId: string;
+}
+
+/** The drains of one home page instance. */
+export class UploadQueues {
+  private readonly clock: Queue<PendingClockPhoto>;
+  private readonly delivery: Queue<PendingDeliveryPhoto>;
+  private retryAt = 0;
+  private retryTimer: number | null = null;
+
+  constructor(private readonly host: QueueHost) {
+    const store = host.platform.store;
+    this.clock = new Queue(store, CLOCK_QUEUE, CLOCK_LEASES, clockKey);
+    this.delivery = new Queue(store, DELIVERY_QUEUE, DELIVERY_LEASES, deliveryKey);
+  }
+
+  private now(): number {
+    return this.host.platform.timers.now();
+  }
+
+  /** Uploads every clock-in photograph that no instance is uploading. */
+  drainClock(): void {
+    const { api, $util, instanceId } = this.host;
+    const list = this.clock.read();
+    if (!list.length) {
+      this.host.setTips(false);
+      return;
+    }
+    this.host.setTips(true);
+    for (const record of this.clock.lease(list, instanceId, this.now())) {
+      api.uploadClockImg(
+        record,
+        (ret: ResponseEnvelope<string>) => {
+          this.clock.release(record, instanceId, this.now());
+          if (!isZero(ret?.code)) return;
+          const { removed, remaining } = this.clock.remove(record);
+          // The attach goes once: only the upload that removed its record sends it.
+          if (removed) {
+            const v = record.values ?? ({} as PendingClockPhoto['values']);
+            api.clockEdit(
+              {
+                clockMap: `${v.lat},${v.lng}`,
+                clockAddr: v.address,
+                clockImg: ret.data as string,
+                guid: v.guid,
+              },
+              () => {},
+            );
+          }
+          if (remaining === 0) this.host.setTips(false);
+          this.drainClock();
+        },
+        (body: unknown) => {
+          this.clock.release(record, instanceId, this.now());
+          const message = (body as { message?: unknown } | undefined)?.message;
+          if (typeof message === 'string' && message) $util.toast(message);
+        },
+      );
+    }
+  }
+
+  /** Uploads every delivery photograph that no instance is uploading. */
+  drainDelivery(): void {
+    const { api, instanceId } = this.host;
+    const list = this.delivery.read();
+    if (!list.length) {
+      this.host.setTips(false);
+      return;
+    }
+    this.host.setTips(true);
+    for (const record of this.delivery.lease(list, instanceId, this.now())) {
+      const { guid, address, companyName, warName, plat, driverName, carNo, lat, lng, imgType, dateTime } =
+        record;
+      const values = {
+        guid,
+        address,
+        companyName,
+        warName,
+        plat,
+        driverName,
+        carNo,
+        lat,
+        lng,
+        imgType,
+        dateTime,
+      };
+      api.uploadSendImg(values, record.file, (ret, error) => {
+        this.delivery.release(record, instanceId, this.now());
+        const ended = (ret && (isZero(ret.code) || String(ret.code) === '1411')) || error?.statusCode === 413;
+        if (!ended) {
+          this.scheduleRetry();
+          return;
+        }
+        const { removed, remaining } = this.delivery.remove(record);
+        if (removed) {
+          const image: DeliveryImage = { imgType: record.imgType, guid: record.guid ?? '' };
+          if (ret) image.imgPath = ret.data as string;
+          api.saveDeliveryImg(image, () => {});
+        }
+        if (remaining === 0) this.host.setTips(false);
+      });
+    }
+  }
+
+  /**
+   * One retry of the delivery queue is pending across all instances: its time lies in the
+   * store, every instance that saw a failure waits for it, and the first to fire runs it.
+   */
+  private scheduleRetry(): void {
+    const { store, timers } = this.host.platform;
+    const now = this.now();
+    let at = Number(store.getItem(DELIVERY_RETRY));
+    if (!(at > now)) {
+      at = now + RETRY_MS;
+      store.setItem(DELIVERY_RETRY, String(at));
+    }
+    if (this.retryAt === at && this.retryTimer !== null) return;
+    if (this.retryTimer !== null) timers.clearTimeout(this.retryTimer);
+    this.retryAt = at;
+    this.retryTimer = timers.setTimeout(() => {
+      this.retryTimer = null;
+      if (store.getItem(DELIVERY_RETRY) !== String(at)) return;
+      store.removeItem(DELIVERY_RETRY);
+      this.drainDelivery();
+    }, at - now);
+  }
+}
