@@ -45,7 +45,15 @@ describe('bad input, in-process', () => {
     orderId = (await call(base, '/driver/food/getOrder', { token })).data[0].id;
     const saved = await call(base, '/driver/delivery/save', {
       token,
-      json: { leaveBasketNum: 1, returnBasketNum: 1, leavePlankNum: 0, returnPlankNum: 0, orderId, map: '113.75,23.02', driverType: 2 },
+      json: {
+        leaveBasketNum: 1,
+        returnBasketNum: 1,
+        leavePlankNum: 0,
+        returnPlankNum: 0,
+        orderId,
+        map: '113.75,23.02',
+        driverType: 2,
+      },
     });
     deliveryGuid = saved.data;
   });
@@ -53,56 +61,292 @@ describe('bad input, in-process', () => {
 
   const delivery = (pathname: string, options: Parameters<typeof send>[2]) => () =>
     send(h.services.deliveryUrl, pathname, { token, ...options });
-  const uploadTo = (pathname: string, fields: Record<string, string>, file?: Parameters<typeof upload>[3]) => () =>
-    upload(`${h.services.uploadUrl}${pathname}`, token, fields, file);
-  const goodSave = () => ({ leaveBasketNum: 1, returnBasketNum: 1, leavePlankNum: 0, returnPlankNum: 0, orderId, map: '113.75,23.02', driverType: 2 });
+  const uploadTo =
+    (pathname: string, fields: Record<string, string>, file?: Parameters<typeof upload>[3]) => () =>
+      upload(`${h.services.uploadUrl}${pathname}`, token, fields, file);
+  const goodSave = () => ({
+    leaveBasketNum: 1,
+    returnBasketNum: 1,
+    leavePlankNum: 0,
+    returnPlankNum: 0,
+    orderId,
+    map: '113.75,23.02',
+    driverType: 2,
+  });
 
   const cases = (): Case[] => [
-    { name: 'sign-in with broken JSON', request: delivery('/auth/login', { raw: '{"username":', contentType: 'application/json' }), code: 400 },
-    { name: 'sign-in with an empty JSON body', request: delivery('/auth/login', { raw: '', contentType: 'application/json' }), code: 400 },
+    {
+      name: 'sign-in with broken JSON',
+      request: delivery('/auth/login', { raw: '{"username":', contentType: 'application/json' }),
+      code: 400,
+    },
+    {
+      name: 'sign-in with an empty JSON body',
+      request: delivery('/auth/login', { raw: '', contentType: 'application/json' }),
+      code: 400,
+    },
     { name: 'sign-in with a JSON list', request: delivery('/auth/login', { json: [1, 2] }), code: 400 },
-    { name: 'sign-in with a number as user name', request: delivery('/auth/login', { json: { username: 13800000001, password: 'x', type: 3 } }), code: 400 },
-    { name: 'sign-in without password', request: delivery('/auth/login', { json: { username: '13800000001', type: 3 } }), code: 400 },
-    { name: 'sign-in as a form', request: delivery('/auth/login', { form: { username: '13800000001', password: 'lumavo123', type: '3' } }), code: 400 },
-    { name: 'plain-text body', request: delivery('/driver/clock/save', { raw: 'hello', contentType: 'text/plain' }), code: 400 },
-    { name: 'body of 5 MiB', request: delivery('/driver/clock/save', { raw: `{"a":"${'x'.repeat(5 * 1024 * 1024)}"}`, contentType: 'application/json' }), code: 413 },
-    { name: 'delivery save with broken JSON', request: delivery('/driver/delivery/save', { raw: '{orderId}', contentType: 'application/json' }), code: 400 },
-    { name: 'delivery save with a position that is not one', request: delivery('/driver/delivery/save', { json: { ...goodSave(), map: 'here' } }), code: 400 },
-    { name: 'delivery save with an object as count', request: delivery('/driver/delivery/save', { json: { ...goodSave(), leaveBasketNum: { n: 1 } } }), code: 400 },
-    { name: 'delivery save with a negative count', request: delivery('/driver/delivery/save', { json: { ...goodSave(), returnBasketNum: -2 } }), code: 400 },
-    { name: 'delivery save of an unknown order', request: delivery('/driver/delivery/save', { json: { ...goodSave(), orderId: 'nope' } }), code: 1 },
-    { name: 'delivery save with a photo list of non-addresses', request: delivery('/driver/delivery/save', { json: { ...goodSave(), deliverImgs: 'a,b' } }), code: 400 },
-    { name: 'photo attach with a bad type', request: delivery('/driver/delivery/save_delivery_img', { json: { imgType: 9, imgPath: 'http://h/x.png', guid: deliveryGuid } }), code: 400 },
-    { name: 'photo attach without address', request: delivery('/driver/delivery/save_delivery_img', { json: { imgType: 2, imgPath: null, guid: deliveryGuid } }), code: 400 },
-    { name: 'stock entry with a text quantity', request: delivery('/driver/stock/save', { json: { num: 'three', orderId, productId: 'P01', specsId: 'P01-1', type: 2, driverType: 2 } }), code: 400 },
-    { name: 'positions that are not JSON', request: delivery('/driver/driverRoute/mapRouteListSave', { raw: 'lat=1&lng=2' }), code: 400 },
-    { name: 'positions that are not a list', request: delivery('/driver/driverRoute/mapRouteListSave', { raw: '{"lat":"23","lng":"113"}' }), code: 400 },
-    { name: 'a list with one bad position', request: delivery('/driver/driverRoute/mapRouteListSave', { raw: JSON.stringify([{ lat: '23.0', lng: '113.7' }, { lat: 'north', lng: '113.7' }]) }), code: 400 },
-    { name: 'a position out of range', request: delivery('/driver/driverRoute/mapRouteListSave', { raw: '[{"lat":123,"lng":113}]', contentType: 'application/json' }), code: 400 },
-    { name: 'a kick as JSON instead of a form', request: delivery('/driver/food/kick', { json: { addrId: 'A0001', plate: '1' } }), code: 400 },
-    { name: 'basket totals that are not numbers', request: delivery('/driver/delivery/setLeaveContainer', { query: { leaveBasketNum: 'many', leavePlankNum: '1' } }), code: 400 },
-    { name: 'statistics for 30 February', request: delivery('/driver/delivery/getStatistics', { query: { createTime: '2024-02-30', warehouseId: '101' } }), code: 400 },
-    { name: 'statistics with a repeated day', request: () => fetch(`${h.services.deliveryUrl}/driver/delivery/getStatistics?createTime=${localToday()}&createTime=${localToday()}&warehouseId=101`, { headers: { 'X-Header-Token': token } }), code: 400 },
-    { name: 'freight range ending before it starts', request: delivery('/driver/freight/success/see_freight_all', { json: { startDate: '2025-03-10', endDate: '2025-03-01' } }), code: 400 },
-    { name: 'profile with an impossible inspection date', request: delivery('/auth/saveDriver', { json: { guid: userGuid, nickName: 'X', phone: '13800000001', sex: 1, cardType: 1, vehicleInspection: '2025-13-01' } }), code: 400 },
-    { name: 'password change with a list as password', request: delivery('/auth/editPwd', { json: { password: ['lumavo123'], newPassword: 'abcdef', onPassword: 'abcdef' } }), code: 400 },
-    { name: 'bad percent-encoding in a path parameter', request: () => fetch(`${h.services.deliveryUrl}/driver/food/getOrder/%E0%A4%A`, { headers: { 'X-Header-Token': token } }), code: 400 },
-    { name: 'a path parameter of 300 characters', request: delivery(`/driver/food/productSpec/${'x'.repeat(300)}`, {}), code: 400 },
+    {
+      name: 'sign-in with a number as user name',
+      request: delivery('/auth/login', { json: { username: 13800000001, password: 'x', type: 3 } }),
+      code: 400,
+    },
+    {
+      name: 'sign-in without password',
+      request: delivery('/auth/login', { json: { username: '13800000001', type: 3 } }),
+      code: 400,
+    },
+    {
+      name: 'sign-in as a form',
+      request: delivery('/auth/login', {
+        form: { username: '13800000001', password: 'lumavo123', type: '3' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'plain-text body',
+      request: delivery('/driver/clock/save', { raw: 'hello', contentType: 'text/plain' }),
+      code: 400,
+    },
+    {
+      name: 'body of 5 MiB',
+      request: delivery('/driver/clock/save', {
+        raw: `{"a":"${'x'.repeat(5 * 1024 * 1024)}"}`,
+        contentType: 'application/json',
+      }),
+      code: 413,
+    },
+    {
+      name: 'delivery save with broken JSON',
+      request: delivery('/driver/delivery/save', { raw: '{orderId}', contentType: 'application/json' }),
+      code: 400,
+    },
+    {
+      name: 'delivery save with a position that is not one',
+      request: delivery('/driver/delivery/save', { json: { ...goodSave(), map: 'here' } }),
+      code: 400,
+    },
+    {
+      name: 'delivery save with an object as count',
+      request: delivery('/driver/delivery/save', { json: { ...goodSave(), leaveBasketNum: { n: 1 } } }),
+      code: 400,
+    },
+    {
+      name: 'delivery save with a negative count',
+      request: delivery('/driver/delivery/save', { json: { ...goodSave(), returnBasketNum: -2 } }),
+      code: 400,
+    },
+    {
+      name: 'delivery save of an unknown order',
+      request: delivery('/driver/delivery/save', { json: { ...goodSave(), orderId: 'nope' } }),
+      code: 1,
+    },
+    {
+      name: 'delivery save with a photo list of non-addresses',
+      request: delivery('/driver/delivery/save', { json: { ...goodSave(), deliverImgs: 'a,b' } }),
+      code: 400,
+    },
+    {
+      name: 'photo attach with a bad type',
+      request: delivery('/driver/delivery/save_delivery_img', {
+        json: { imgType: 9, imgPath: 'http://h/x.png', guid: deliveryGuid },
+      }),
+      code: 400,
+    },
+    {
+      name: 'photo attach without address',
+      request: delivery('/driver/delivery/save_delivery_img', {
+        json: { imgType: 2, imgPath: null, guid: deliveryGuid },
+      }),
+      code: 400,
+    },
+    {
+      name: 'stock entry with a text quantity',
+      request: delivery('/driver/stock/save', {
+        json: { num: 'three', orderId, productId: 'P01', specsId: 'P01-1', type: 2, driverType: 2 },
+      }),
+      code: 400,
+    },
+    {
+      name: 'positions that are not JSON',
+      request: delivery('/driver/driverRoute/mapRouteListSave', { raw: 'lat=1&lng=2' }),
+      code: 400,
+    },
+    {
+      name: 'positions that are not a list',
+      request: delivery('/driver/driverRoute/mapRouteListSave', { raw: '{"lat":"23","lng":"113"}' }),
+      code: 400,
+    },
+    {
+      name: 'a list with one bad position',
+      request: delivery('/driver/driverRoute/mapRouteListSave', {
+        raw: JSON.stringify([
+          { lat: '23.0', lng: '113.7' },
+          { lat: 'north', lng: '113.7' },
+        ]),
+      }),
+      code: 400,
+    },
+    {
+      name: 'a position out of range',
+      request: delivery('/driver/driverRoute/mapRouteListSave', {
+        raw: '[{"lat":123,"lng":113}]',
+        contentType: 'application/json',
+      }),
+      code: 400,
+    },
+    {
+      name: 'a kick as JSON instead of a form',
+      request: delivery('/driver/food/kick', { json: { addrId: 'A0001', plate: '1' } }),
+      code: 400,
+    },
+    {
+      name: 'basket totals that are not numbers',
+      request: delivery('/driver/delivery/setLeaveContainer', {
+        query: { leaveBasketNum: 'many', leavePlankNum: '1' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'statistics for 30 February',
+      request: delivery('/driver/delivery/getStatistics', {
+        query: { createTime: '2024-02-30', warehouseId: '101' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'statistics with a repeated day',
+      request: () =>
+        fetch(
+          `${h.services.deliveryUrl}/driver/delivery/getStatistics?createTime=${localToday()}&createTime=${localToday()}&warehouseId=101`,
+          { headers: { 'X-Header-Token': token } },
+        ),
+      code: 400,
+    },
+    {
+      name: 'freight range ending before it starts',
+      request: delivery('/driver/freight/success/see_freight_all', {
+        json: { startDate: '2025-03-10', endDate: '2025-03-01' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'profile with an impossible inspection date',
+      request: delivery('/auth/saveDriver', {
+        json: {
+          guid: userGuid,
+          nickName: 'X',
+          phone: '13800000001',
+          sex: 1,
+          cardType: 1,
+          vehicleInspection: '2025-13-01',
+        },
+      }),
+      code: 400,
+    },
+    {
+      name: 'password change with a list as password',
+      request: delivery('/auth/editPwd', {
+        json: { password: ['lumavo123'], newPassword: 'abcdef', onPassword: 'abcdef' },
+      }),
+      code: 400,
+    },
+    {
+      name: 'bad percent-encoding in a path parameter',
+      request: () =>
+        fetch(`${h.services.deliveryUrl}/driver/food/getOrder/%E0%A4%A`, {
+          headers: { 'X-Header-Token': token },
+        }),
+      code: 400,
+    },
+    {
+      name: 'a path parameter of 300 characters',
+      request: delivery(`/driver/food/productSpec/${'x'.repeat(300)}`, {}),
+      code: 400,
+    },
     { name: 'an unknown vehicle number', request: delivery('/driver/food/getOrder/%2F..%2F', {}), code: 1 },
     { name: 'an unknown path', request: delivery('/driver/no/such/path', {}), code: 404 },
-    { name: 'a known path with the wrong method', request: delivery('/driver/delivery/save', { method: 'GET' }), code: 404 },
-    { name: 'geocoder without a latitude', request: () => fetch(`${h.services.deliveryUrl}/geocoder/reverse?lng=113.7`), code: 400 },
-    { name: 'upload that is not multipart', request: () => fetch(`${h.services.uploadUrl}/delivery/upload`, { method: 'POST', headers: { 'X-Header-Token': token, 'Content-Type': 'application/json' }, body: '{}' }), code: 1411 },
-    { name: 'upload without a file part', request: uploadTo('/delivery/upload', { guid: deliveryGuid, imgType: '2' }), code: 1411 },
-    { name: 'upload of an empty file', request: uploadTo('/clock/upload', { guid: 'g' }, { bytes: Buffer.alloc(0) }), code: 1411 },
-    { name: 'upload with the file under another name', request: uploadTo('/img/upload/headImg', {}, { bytes: PNG_BYTES, field: 'image' }), code: 1411 },
-    { name: 'upload just over the limit', request: uploadTo('/delivery/upload', { guid: deliveryGuid }, { bytes: Buffer.alloc(UPLOAD_LIMIT + 1, 7) }), code: 413, status: 413 },
-    { name: 'upload announced far over the limit', request: uploadTo('/img/upload/insurance', {}, { bytes: Buffer.alloc(2 * 1024 * 1024, 7) }), code: 413, status: 413 },
-    { name: 'upload with a bad latitude field', request: uploadTo('/delivery/upload', { guid: deliveryGuid, lat: 'north' }, { bytes: PNG_BYTES }), code: 400 },
-    { name: 'upload with an unknown token', request: () => upload(`${h.services.uploadUrl}/clock/upload`, 'forged', {}, { bytes: PNG_BYTES }), code: 1403 },
-    { name: 'upload of a truncated multipart body', request: () => fetch(`${h.services.uploadUrl}/delivery/upload`, { method: 'POST', headers: { 'X-Header-Token': token, 'Content-Type': 'multipart/form-data; boundary=zzz' }, body: '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc' }), code: 400 },
-    { name: 'a stored file that does not exist', request: () => fetch(`${h.services.uploadUrl}/files/${'0'.repeat(32)}.png`), code: 404 },
-    { name: 'a shop path that does not exist', request: () => fetch(`${h.services.shopUrl}/userTreaty/other.do`), code: 404 },
+    {
+      name: 'a known path with the wrong method',
+      request: delivery('/driver/delivery/save', { method: 'GET' }),
+      code: 404,
+    },
+    {
+      name: 'geocoder without a latitude',
+      request: () => fetch(`${h.services.deliveryUrl}/geocoder/reverse?lng=113.7`),
+      code: 400,
+    },
+    {
+      name: 'upload that is not multipart',
+      request: () =>
+        fetch(`${h.services.uploadUrl}/delivery/upload`, {
+          method: 'POST',
+          headers: { 'X-Header-Token': token, 'Content-Type': 'application/json' },
+          body: '{}',
+        }),
+      code: 1411,
+    },
+    {
+      name: 'upload without a file part',
+      request: uploadTo('/delivery/upload', { guid: deliveryGuid, imgType: '2' }),
+      code: 1411,
+    },
+    {
+      name: 'upload of an empty file',
+      request: uploadTo('/clock/upload', { guid: 'g' }, { bytes: Buffer.alloc(0) }),
+      code: 1411,
+    },
+    {
+      name: 'upload with the file under another name',
+      request: uploadTo('/img/upload/headImg', {}, { bytes: PNG_BYTES, field: 'image' }),
+      code: 1411,
+    },
+    {
+      name: 'upload just over the limit',
+      request: uploadTo(
+        '/delivery/upload',
+        { guid: deliveryGuid },
+        { bytes: Buffer.alloc(UPLOAD_LIMIT + 1, 7) },
+      ),
+      code: 413,
+      status: 413,
+    },
+    {
+      name: 'upload announced far over the limit',
+      request: uploadTo('/img/upload/insurance', {}, { bytes: Buffer.alloc(2 * 1024 * 1024, 7) }),
+      code: 413,
+      status: 413,
+    },
+    {
+      name: 'upload with a bad latitude field',
+      request: uploadTo('/delivery/upload', { guid: deliveryGuid, lat: 'north' }, { bytes: PNG_BYTES }),
+      code: 400,
+    },
+    {
+      name: 'upload with an unknown token',
+      request: () => upload(`${h.services.uploadUrl}/clock/upload`, 'forged', {}, { bytes: PNG_BYTES }),
+      code: 1403,
+    },
+    {
+      name: 'upload of a truncated multipart body',
+      request: () =>
+        fetch(`${h.services.uploadUrl}/delivery/upload`, {
+          method: 'POST',
+          headers: { 'X-Header-Token': token, 'Content-Type': 'multipart/form-data; boundary=zzz' },
+          body: '--zzz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\nabc',
+        }),
+      code: 400,
+    },
+    {
+      name: 'a stored file that does not exist',
+      request: () => fetch(`${h.services.uploadUrl}/files/${'0'.repeat(32)}.png`),
+      code: 404,
+    },
+    {
+      name: 'a shop path that does not exist',
+      request: () => fetch(`${h.services.shopUrl}/userTreaty/other.do`),
+      code: 404,
+    },
   ];
 
   it('answers each malformed request with a failure envelope, keeps answering and leaves the data as it was', async () => {
@@ -165,7 +409,11 @@ describe('bad input, through the process entry', () => {
     }
     expect(child.exitCode).toBeNull();
     // A token lifetime of 0 seconds: the token is issued and has expired by the next call.
-    const token = await signIn(base, DEMO_ACCOUNTS.deliveryDriver.phone, DEMO_ACCOUNTS.deliveryDriver.password);
+    const token = await signIn(
+      base,
+      DEMO_ACCOUNTS.deliveryDriver.phone,
+      DEMO_ACCOUNTS.deliveryDriver.password,
+    );
     expect((await call(base, '/auth/user/getInfo', { token })).code).toBe(1403);
     expect(fs.existsSync(path.join(dataDir, 'services.sqlite'))).toBe(true);
   });

@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { DEMO_ACCOUNTS, type RunningServices, type ServicesOptions, startServices } from '../../dev/services/index';
+import {
+  DEMO_ACCOUNTS,
+  type RunningServices,
+  type ServicesOptions,
+  startServices,
+} from '../../dev/services/index';
 
 export { DEMO_ACCOUNTS };
 
@@ -110,7 +115,12 @@ export async function upload(
 ): Promise<Response> {
   const form = new FormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  if (file) form.append(file.field ?? 'file', new Blob([file.bytes], { type: 'image/png' }), file.name ?? 'photo.png');
+  if (file)
+    form.append(
+      file.field ?? 'file',
+      new Blob([new Uint8Array(file.bytes)], { type: 'image/png' }),
+      file.name ?? 'photo.png',
+    );
   return fetch(url, { method: 'POST', headers: { 'X-Header-Token': token }, body: form });
 }
 
