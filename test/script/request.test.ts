@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { reply } from '../../host/sim';
 import { config } from '../../src/config';
 import { FORM_TYPE, JSON_TYPE, NO_BODY, type Request } from '../../src/script/request';
@@ -7,7 +7,7 @@ import { phone } from './phone';
 const TOKEN = 'tok-7f3a9c';
 const BASE = config.baseUrl;
 
-let consoleLog: ReturnType<typeof vi.spyOn>;
+let consoleLog: MockInstance<typeof console.log>;
 beforeEach(() => {
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
