@@ -229,7 +229,8 @@ interface TextRule {
 }
 
 const INTEGER_TEXT = /^-?\d{1,15}$/;
-const DECIMAL_TEXT = /^-?\d{1,15}(\.\d{1,12})?$/;
+// Decimal texts as JavaScript writes numbers (positions come with up to 17 significant digits).
+const DECIMAL_TEXT = /^-?(\d{1,15}(\.\d{0,20})?|\.\d{1,20})([eE][-+]?\d{1,3})?$/;
 
 /** Typed reading of a request's fields; every failure names the field in a clear message. */
 export class Fields {

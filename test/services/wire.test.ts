@@ -438,6 +438,13 @@ describe('positions, profile, statistics', () => {
       token: driver,
       raw: JSON.stringify([
         { lat: 23.05, lng: 113.72, acc: 5, dateTime: 1700000120000, createtime: 1700000120000, type: 1 },
+        {
+          type: '1',
+          lat: String(23.050123456789013),
+          lng: String(113.72012345678901),
+          acc: '12.5',
+          dateTime: '1700000180000',
+        },
       ]),
       contentType: 'application/json',
       headers: { version: '', tenant_id: '' },
@@ -452,6 +459,7 @@ describe('positions, profile, statistics', () => {
       { lat: 23.0101, lng: 113.7501, fix_time: 1700000000000 },
       { lat: 23.0102, lng: 113.7502, fix_time: 1700000060000 },
       { lat: 23.05, lng: 113.72, fix_time: 1700000120000 },
+      { lat: 23.050123456789013, lng: 113.72012345678901, fix_time: 1700000180000 },
     ]);
   });
 
@@ -533,6 +541,38 @@ describe('positions, profile, statistics', () => {
     );
     expect(stats.allImg).toBe(photos.length + 1);
     expect((await fetch(photos[0])).status).toBe(200);
+  });
+
+  it("lists the driver's warehouses in order and names one by identifier", async () => {
+    const list = (await get('/driver/userWarehouse/getDriverWarehouse', driver)).data;
+    expect(list.map((w: { warehouseId: string }) => w.warehouseId)).toEqual(['101', '102']);
+    const named = await get('/driver/food/getWarehouseById', driver, { id: '102' });
+    expect(named.data).toEqual({ warehouseId: '102', warehouseName: list[1].warehouseName });
+    expect((await get('/driver/food/getWarehouseById', driver, { id: '999' })).code).not.toBe(0);
+  });
+
+  it('takes basket totals and road reports with a known reason', async () => {
+    const totals = await get('/driver/delivery/setReturnContainer', driver, {
+      returnBasketNum: '12',
+      returnPlankNum: '0',
+    });
+    expect(totals.code).toBe(0);
+    expect(query(h.dataDir, 'SELECT return_basket, return_plank FROM container_totals')).toContainEqual({
+      return_basket: 12,
+      return_plank: 0,
+    });
+    const types = (await get('/driver/type/getTypes', driver)).data as { guid: string; title: string }[];
+    expect(types.length).toBeGreaterThan(3);
+    const report = {
+      map: '113.75,23.02',
+      trafficType: types[0].guid,
+      trafficContent: types[0].title,
+      summary: ' ',
+    };
+    expect((await postJson('/driver/road/save', driver, report)).code).toBe(0);
+    expect((await postJson('/driver/road/save', driver, { ...report, trafficType: 'none' })).code).not.toBe(
+      0,
+    );
   });
 
   it('reverse-geocodes a stop position to that stop address', async () => {
