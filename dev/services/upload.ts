@@ -37,7 +37,7 @@ const FILE_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp|svg|bin)$/;
 
 /** Reads the multipart form: its text fields and the bytes of the part `file`. */
 async function readForm(request: FastifyRequest): Promise<{ fields: Record<string, string>; file?: Buffer }> {
-  const fields: Record<string, string> = {};
+  const fields: Record<string, string> = Object.create(null);
   let file: Buffer | undefined;
   try {
     for await (const part of request.parts()) {
@@ -64,7 +64,7 @@ function checkFields(fields: Record<string, string>, names: string[]): Record<st
   if (!f.blank('dateTime')) f.integer('dateTime', { min: 0 });
   if (!f.blank('imgType')) f.oneOf('imgType', [2, 3, 4]);
   const kept: Record<string, string> = {};
-  for (const name of names) if (name in fields) kept[name] = fields[name].slice(0, 500);
+  for (const name of names) if (Object.hasOwn(fields, name)) kept[name] = fields[name].slice(0, 500);
   return kept;
 }
 

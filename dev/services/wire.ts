@@ -208,9 +208,9 @@ export function jsonFields(request: FastifyRequest): Fields {
 /** The fields of a "post" form call. */
 export function formFields(request: FastifyRequest): Fields {
   if (isJsonRequest(request)) throw badInput('请求内容类型应为 application/x-www-form-urlencoded');
-  const record: Record<string, unknown> = {};
+  const record: Record<string, unknown> = Object.create(null);
   for (const [name, value] of new URLSearchParams(rawText(request))) {
-    record[name] = name in record ? [record[name], value] : value;
+    record[name] = Object.hasOwn(record, name) ? [record[name], value] : value;
   }
   return new Fields(record);
 }
