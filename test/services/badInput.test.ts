@@ -397,8 +397,12 @@ describe('bad input, through the process entry', () => {
     });
   }, 30_000);
 
-  afterAll(() => {
-    child?.kill('SIGTERM');
+  afterAll(async () => {
+    if (child && child.exitCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
