@@ -44,6 +44,9 @@ const text = (value: unknown) => (value === undefined || value === null ? '' : S
 export class PositionReporting {
   private flushTimer: number | null = null;
   private androidRestart: number | null = null;
+  /** Rows waiting for their transaction: one transaction at a time, or a begin would fail. */
+  private readonly unwritten: string[][] = [];
+  private writing = false;
 
   constructor(private readonly host: ReportingHost) {}
 
@@ -100,29 +103,43 @@ export class PositionReporting {
   }
 
   private storeRow(lat: number, lng: number, acc: unknown): void {
-    const { sql, timers } = this.host.platform;
-    const now = String(timers.now());
+    const now = String(this.host.platform.timers.now());
+    this.unwritten.push(['1', String(lat), String(lng), text(acc), now, now]);
+    if (!this.writing) this.writeNext();
+  }
+
+  /** Writes the next waiting row in a transaction of its own. */
+  private writeNext(): void {
+    const params = this.unwritten.shift();
+    if (!params) {
+      this.writing = false;
+      return;
+    }
+    this.writing = true;
+    const { sql } = this.host.platform;
+    const next = () => this.writeNext();
     sql.transaction({ name: DATABASE, operation: 'begin' }, (_r, beginError) => {
       if (beginError) {
         log('position not stored: begin failed', beginError);
+        next();
         return;
       }
-      sql.executeSql(
-        { name: DATABASE, sql: INSERT_ROW, params: ['1', String(lat), String(lng), text(acc), now, now] },
-        (_res, insertError) => {
-          if (insertError) {
-            log('position not stored: insert failed', insertError);
-            // An open transaction would make every later begin fail and lose every later fix.
-            sql.transaction({ name: DATABASE, operation: 'rollback' }, () => {});
+      sql.executeSql({ name: DATABASE, sql: INSERT_ROW, params }, (_res, insertError) => {
+        if (insertError) {
+          log('position not stored: insert failed', insertError);
+          // An open transaction would make every later begin fail and lose every later fix.
+          sql.transaction({ name: DATABASE, operation: 'rollback' }, next);
+          return;
+        }
+        sql.transaction({ name: DATABASE, operation: 'commit' }, (_c, commitError) => {
+          if (!commitError) {
+            next();
             return;
           }
-          sql.transaction({ name: DATABASE, operation: 'commit' }, (_c, commitError) => {
-            if (!commitError) return;
-            log('position not stored: commit failed', commitError);
-            sql.transaction({ name: DATABASE, operation: 'rollback' }, () => {});
-          });
-        },
-      );
+          log('position not stored: commit failed', commitError);
+          sql.transaction({ name: DATABASE, operation: 'rollback' }, next);
+        });
+      });
     });
   }
 

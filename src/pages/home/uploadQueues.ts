@@ -23,11 +23,13 @@ export const DELIVERY_RETRY = 'sendFileDataRetry';
 export const RETRY_MS = 300000;
 /**
  * A lease outlives the upload's own time-out, so a living window always ends its upload
- * before the lease runs out; a window that died mid-upload blocks its records only this long.
+ * before its lease runs out; a lease left by a window that died mid-upload runs out, and the
+ * record is then taken over.
  */
 export const LEASE_MS = (UPLOAD_TIMEOUT + 30) * 1000;
 
 type Lease = { owner: string; until: number };
+type Leases = Record<string, Lease>;
 
 /** The queue stored under a key; an absent, empty or unreadable value is an empty queue. */
 export function readQueue<T>(store: KeyValueStore, key: string): T[] {
@@ -42,19 +44,19 @@ export function readQueue<T>(store: KeyValueStore, key: string): T[] {
   }
 }
 
-function readLeases(store: KeyValueStore, key: string, now: number): Record<string, Lease> {
+function readLeases(store: KeyValueStore, key: string): Leases {
   const text = store.getItem(key);
-  const live: Record<string, Lease> = {};
-  if (!text) return live;
+  const leases: Leases = {};
+  if (!text) return leases;
   try {
-    const all = JSON.parse(text) as Record<string, Lease>;
+    const all = JSON.parse(text) as Leases;
     for (const [k, lease] of Object.entries(all ?? {})) {
-      if (lease && typeof lease.until === 'number' && lease.until > now) live[k] = lease;
+      if (lease && typeof lease.until === 'number' && typeof lease.owner === 'string') leases[k] = lease;
     }
   } catch {
-    // An unreadable lease table only means nothing is known to be under way.
+    // An unreadable lease table only means that nothing is known to be under way.
   }
-  return live;
+  return leases;
 }
 
 export const clockKey = (r: PendingClockPhoto) =>
@@ -64,7 +66,16 @@ export const deliveryKey = (r: PendingDeliveryPhoto) =>
 
 const isZero = (code: unknown) => code === 0 || code === '0';
 
-/** One queue with its cross-window lease table. */
+interface Taken<T> {
+  records: T[];
+  /** When the earliest lease of another instance that blocked a record runs out. */
+  blockedUntil: number;
+}
+
+/**
+ * One queue with its cross-window lease table. Store reads and writes are synchronous and all
+ * windows share one event loop, so no other instance acts between a read and its write.
+ */
 class Queue<T> {
   constructor(
     private readonly store: KeyValueStore,
@@ -78,28 +89,34 @@ class Queue<T> {
   }
 
   /**
-   * Leases every record that has no upload under way in any instance and hands them back.
-   * Store reads and writes are synchronous and all windows share one event loop, so no other
-   * instance can lease between the read and the write.
+   * Leases and hands back the queued records that `free` allows, given their lease (absent
+   * when none), and tells how long other instances' leases block the rest.
    */
-  lease(records: T[], owner: string, now: number): T[] {
-    const leases = readLeases(this.store, this.leaseKey, now);
-    const taken: T[] = [];
-    const present = new Set<string>();
-    for (const record of records) {
+  take(owner: string, now: number, free: (lease: Lease | undefined) => boolean): Taken<T> {
+    const leases = readLeases(this.store, this.leaseKey);
+    const kept: Leases = {};
+    const records: T[] = [];
+    let blockedUntil = Number.POSITIVE_INFINITY;
+    for (const record of this.read()) {
       const k = this.keyOf(record);
-      present.add(k);
-      if (leases[k]) continue;
-      leases[k] = { owner, until: now + LEASE_MS };
-      taken.push(record);
+      const lease = leases[k];
+      if (free(lease)) {
+        kept[k] = { owner, until: now + LEASE_MS };
+        records.push(record);
+        continue;
+      }
+      if (lease) {
+        kept[k] = lease;
+        if (lease.owner !== owner && lease.until > now) blockedUntil = Math.min(blockedUntil, lease.until);
+      }
     }
-    for (const k of Object.keys(leases)) if (!present.has(k)) delete leases[k];
-    this.store.setItem(this.leaseKey, JSON.stringify(leases));
-    return taken;
+    // Leases of records that left the queue go with them.
+    this.store.setItem(this.leaseKey, JSON.stringify(kept));
+    return { records, blockedUntil };
   }
 
-  release(record: T, owner: string, now: number): void {
-    const leases = readLeases(this.store, this.leaseKey, now);
+  release(record: T, owner: string): void {
+    const leases = readLeases(this.store, this.leaseKey);
     const k = this.keyOf(record);
     if (leases[k]?.owner !== owner) return;
     delete leases[k];
@@ -137,6 +154,7 @@ export class UploadQueues {
   private readonly delivery: Queue<PendingDeliveryPhoto>;
   private retryAt = 0;
   private retryTimer: number | null = null;
+  private readonly orphanChecks = new Map<Queue<any>, { at: number; timer: number }>();
 
   constructor(private readonly host: QueueHost) {
     const store = host.platform.store;
@@ -148,32 +166,68 @@ export class UploadQueues {
     return this.host.platform.timers.now();
   }
 
-  /** Uploads every clock-in photograph that no instance is uploading. */
+  /** The clock-in photo drain: uploads every record that no instance is uploading. */
   drainClock(): void {
-    const { api, $util, instanceId } = this.host;
-    const list = this.clock.read();
-    if (!list.length) {
+    this.drain(this.clock, (records) => this.uploadClock(records));
+  }
+
+  /** The delivery photo drain: uploads every record that no instance is uploading. */
+  drainDelivery(): void {
+    this.drain(this.delivery, (records) => this.uploadDelivery(records));
+  }
+
+  private drain<T>(queue: Queue<T>, upload: (records: T[]) => void): void {
+    if (!queue.read().length) {
       this.host.setTips(false);
       return;
     }
     this.host.setTips(true);
-    for (const record of this.clock.lease(list, instanceId, this.now())) {
+    const now = this.now();
+    const taken = queue.take(this.host.instanceId, now, (lease) => !lease || lease.until <= now);
+    this.watchOrphans(queue, taken.blockedUntil, upload);
+    upload(taken.records);
+  }
+
+  /**
+   * Records blocked by another instance's lease are looked at again when the lease runs out:
+   * a lease still there by then belongs to a window that died mid-upload, and is taken over.
+   * Only such records are uploaded by the check, so it adds no retry of its own.
+   */
+  private watchOrphans<T>(queue: Queue<T>, until: number, upload: (records: T[]) => void): void {
+    if (!Number.isFinite(until)) return;
+    const { timers } = this.host.platform;
+    const pending = this.orphanChecks.get(queue);
+    if (pending && pending.at <= until) return;
+    if (pending) timers.clearTimeout(pending.timer);
+    const timer = timers.setTimeout(
+      () => {
+        this.orphanChecks.delete(queue);
+        const now = this.now();
+        const taken = queue.take(this.host.instanceId, now, (lease) => !!lease && lease.until <= now);
+        this.watchOrphans(queue, taken.blockedUntil, upload);
+        if (taken.records.length) upload(taken.records);
+      },
+      until - this.now() + 1,
+    );
+    this.orphanChecks.set(queue, { at: until, timer });
+  }
+
+  private uploadClock(records: PendingClockPhoto[]): void {
+    const { api, $util, instanceId } = this.host;
+    for (const record of records) {
       api.uploadClockImg(
         record,
         (ret: ResponseEnvelope<string>) => {
-          this.clock.release(record, instanceId, this.now());
+          this.clock.release(record, instanceId);
           if (!isZero(ret?.code)) return;
           const { removed, remaining } = this.clock.remove(record);
           // The attach goes once: only the upload that removed its record sends it.
           if (removed) {
             const v = record.values ?? ({} as PendingClockPhoto['values']);
+            // The attach names the position latitude first.
+            const clockMap = `${v.lat},${v.lng}`;
             api.clockEdit(
-              {
-                clockMap: `${v.lat},${v.lng}`,
-                clockAddr: v.address,
-                clockImg: ret.data as string,
-                guid: v.guid,
-              },
+              { clockMap, clockAddr: v.address, clockImg: ret.data as string, guid: v.guid },
               () => {},
             );
           }
@@ -181,7 +235,7 @@ export class UploadQueues {
           this.drainClock();
         },
         (body: unknown) => {
-          this.clock.release(record, instanceId, this.now());
+          this.clock.release(record, instanceId);
           const message = (body as { message?: unknown } | undefined)?.message;
           if (typeof message === 'string' && message) $util.toast(message);
         },
@@ -189,16 +243,9 @@ export class UploadQueues {
     }
   }
 
-  /** Uploads every delivery photograph that no instance is uploading. */
-  drainDelivery(): void {
+  private uploadDelivery(records: PendingDeliveryPhoto[]): void {
     const { api, instanceId } = this.host;
-    const list = this.delivery.read();
-    if (!list.length) {
-      this.host.setTips(false);
-      return;
-    }
-    this.host.setTips(true);
-    for (const record of this.delivery.lease(list, instanceId, this.now())) {
+    for (const record of records) {
       const { guid, address, companyName, warName, plat, driverName, carNo, lat, lng, imgType, dateTime } =
         record;
       const values = {
@@ -215,7 +262,8 @@ export class UploadQueues {
         dateTime,
       };
       api.uploadSendImg(values, record.file, (ret, error) => {
-        this.delivery.release(record, instanceId, this.now());
+        this.delivery.release(record, instanceId);
+        // 1411 (no image found) and 413 (too large) can never succeed: they end the record too.
         const ended = (ret && (isZero(ret.code) || String(ret.code) === '1411')) || error?.statusCode === 413;
         if (!ended) {
           this.scheduleRetry();

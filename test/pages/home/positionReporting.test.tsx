@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { FAILED_FIX, fixAt, type SimApp, singleFix } from '../../../host/sim';
+import { homePhone } from './helpers';
+
+const ROUTE = '/driver/driverRoute/mapRouteListSave';
+const FLUSH = 180000;
+
+async function iosHome() {
+  const app = await homePhone({ systemType: 'ios' });
+  app.permissions.grant('location');
+  const root = app.launch();
+  app.advance(2000);
+  return { app, root };
+}
+
+function rows(app: SimApp) {
+  return app.sql.database('tableData').prepare('SELECT * FROM Position ORDER BY rowid').all() as Array<
+    Record<string, string>
+  >;
+}
+
+describe('iOS position reporting', () => {
+  it('stores only changed, non-zero positions, with every value as text, and renews the address', async () => {
+    const { app, root } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区', 12));
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区鸿福路', 5));
+    app.location.emit(fixAt(0, 113.76, 'x'));
+    app.location.emit({ status: true, loc: { lat: 23.03 } as any, geoInfo: { formattedAddress: 'y' } });
+    app.location.emit(FAILED_FIX);
+    app.location.emit(fixAt(23.03, 113.75, '东莞市东城区'));
+    app.settle();
+    expect(rows(app)).toEqual([
+      {
+        type: '1',
+        lat: '23.02',
+        lng: '113.75',
+        acc: '12',
+        dateTime: String(app.clock.now()),
+        createtime: String(app.clock.now()),
+      },
+      expect.objectContaining({ lat: '23.03', lng: '113.75' }),
+    ]);
+    expect(app.dialogs.toastTexts()).toEqual(['定位失败']);
+    expect(root.data.address).toBe('东莞市东城区');
+    expect(root.data.prePosition).toEqual([113.75, 23.03]);
+  });
+
+  it.each([0, '0'])('posts every row as text every 180000 ms and deletes them on code %j', async (code) => {
+    const { app } = await iosHome();
+    app.net.route(ROUTE, { code });
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.location.emit(fixAt(23.03, 113.76, 'b'));
+    app.advance(FLUSH - 1);
+    expect(app.net.to(ROUTE)).toEqual([]);
+    app.advance(1);
+    const post = app.net.last(ROUTE)!;
+    expect(post.header('Content-Type')).toBe('application/x-www-form-urlencoded');
+    expect(JSON.parse(post.bodyText!)).toEqual([
+      expect.objectContaining({ type: '1', lat: '23.02', lng: '113.75' }),
+      expect.objectContaining({ lat: '23.03', lng: '113.76' }),
+    ]);
+    expect(Object.keys((post.json as any[])[0])).toEqual([
+      'type',
+      'lat',
+      'lng',
+      'acc',
+      'dateTime',
+      'createtime',
+    ]);
+    expect(rows(app)).toEqual([]);
+  });
+
+  it('keeps the rows of a refused post and the rows stored while a post is under way', async () => {
+    const { app } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.advance(FLUSH);
+    app.net.last(ROUTE)!.respond({ code: 1, message: '保存失败' });
+    app.settle();
+    expect(rows(app)).toHaveLength(1);
+    app.advance(FLUSH);
+    const second = app.net.last(ROUTE)!;
+    app.location.emit(fixAt(23.05, 113.8, 'c'));
+    app.settle();
+    second.respond({ code: 0 });
+    app.settle();
+    expect(rows(app).map((r) => r.lat)).toEqual(['23.05']);
+    app.net.route(ROUTE, { code: 0 });
+    app.advance(FLUSH);
+    expect((app.net.last(ROUTE)!.json as any[]).map((r) => r.lat)).toEqual(['23.05']);
+  });
+
+  it('posts the rows left by an earlier run at the first flush after a restart', async () => {
+    const { app } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.settle();
+    app.restart();
+    app.net.route(ROUTE, { code: 0 });
+    app.advance(2000 + FLUSH);
+    expect((app.net.last(ROUTE)!.json as any[]).map((r) => r.lat)).toEqual(['23.02']);
+    expect(rows(app)).toEqual([]);
+  });
+
+  it('never lets two home windows flush the same rows', async () => {
+    const { app, root } = await iosHome();
+    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
+    app.advance(2000);
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.settle();
+    app.advance(FLUSH);
+    expect(app.net.to(ROUTE)).toHaveLength(1);
+    app.net.last(ROUTE)!.respond({ code: 0 });
+    app.advance(FLUSH);
+    const posted = app.net
+      .to(ROUTE)
+      .flatMap((r) => (r.json as any[]).map((row) => `${row.lat},${row.dateTime}`));
+    expect(new Set(posted).size).toBe(posted.length);
+  });
+
+  it('rolls back a failed insert so that later fixes are still stored', async () => {
+    const { app } = await iosHome();
+    app.sql.failNext = /^INSERT/;
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.settle();
+    app.location.emit(fixAt(23.03, 113.75, 'b'));
+    app.settle();
+    expect(rows(app).map((r) => r.lat)).toEqual(['23.03']);
+  });
+});
+
+describe('Android position posting', () => {
+  it('restarts the posting 5000 ms after each error, with the token read anew', async () => {
+    const app = await homePhone();
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(singleFix(23, 113, { city: '东莞市' }));
+    app.launch();
+    app.advance(2000);
+    app.store.setItem('session', 'token-2');
+    app.reportingLocation.failRuns(12, 'location off');
+    app.settle();
+    expect(app.dialogs.toastTexts()).toEqual(['请先开启定位权限']);
+    app.advance(4999);
+    expect(app.reportingLocation.runs).toHaveLength(1);
+    app.advance(1);
+    expect(app.reportingLocation.activeRuns().map((r) => r.options.headers['X-Header-Token'])).toEqual([
+      'token-2',
+    ]);
+    app.reportingLocation.failRuns(12, 'location off');
+    app.advance(5000);
+    expect(app.reportingLocation.runs).toHaveLength(3);
+    expect(app.reportingLocation.activeRuns()).toHaveLength(1);
+  });
+});
