@@ -70,6 +70,16 @@ function limit(value: string, maxlength: number | undefined): string {
   return Array.from(value).slice(0, maxlength).join('');
 }
 
+/** An input handler that cuts the text to the limit before the page sees it. */
+function limited(maxlength: number | undefined, onInput: (value: string) => void) {
+  return (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+    const el = e.currentTarget;
+    const next = limit(el.value, maxlength);
+    if (next !== el.value) el.value = next;
+    onInput(next);
+  };
+}
+
 export function Input({
   value,
   placeholder,
@@ -90,12 +100,7 @@ export function Input({
       placeholder={placeholder}
       maxLength={maxlength}
       value={value}
-      onInput={(e) => {
-        const el = e.currentTarget;
-        const next = limit(el.value, maxlength);
-        if (next !== el.value) el.value = next;
-        onInput(next);
-      }}
+      onInput={limited(maxlength, onInput)}
     />
   );
 }
@@ -117,12 +122,7 @@ export function TextArea({ value, placeholder, maxlength, class: cls, style, onI
       placeholder={placeholder}
       maxLength={maxlength}
       value={value}
-      onInput={(e) => {
-        const el = e.currentTarget;
-        const next = limit(el.value, maxlength);
-        if (next !== el.value) el.value = next;
-        onInput(next);
-      }}
+      onInput={limited(maxlength, onInput)}
     />
   );
 }

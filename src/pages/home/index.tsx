@@ -50,20 +50,20 @@ export class Index extends Page<IndexData> {
 
   /** Names this instance among the home windows that share the queues. */
   readonly instanceId = `${this.platform.timers.now()}-${Math.random().toString(36).slice(2, 11)}`;
-  private readonly queues = new UploadQueues({
+  private readonly services = {
     platform: this.platform,
     api: this.api,
     $util: this.$util,
     instanceId: this.instanceId,
+  };
+  private readonly queues = new UploadQueues({
+    ...this.services,
     setTips: (show) => {
       this.data.showTips = show;
     },
   });
   private readonly reporting = new PositionReporting({
-    platform: this.platform,
-    api: this.api,
-    $util: this.$util,
-    instanceId: this.instanceId,
+    ...this.services,
     setAddress: (address) => {
       this.data.address = address;
     },
