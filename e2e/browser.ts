@@ -1,0 +1,67 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
+
+/** The system's Chromium: LUMAVO_CHROMIUM, else `chromium` on PATH, else Debian's. */
+export function chromiumPath(): string {
+  const given = process.env.LUMAVO_CHROMIUM;
+  if (given) return given;
+  try {
+    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+    if (found) return found;
+  } catch {
+    // not on PATH
+  }
+  return '/usr/bin/chromium';
+}
+
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchChromium(): Promise<Browser> {
+  const executablePath = chromiumPath();
+  if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath} (set LUMAVO_CHROMIUM)`);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+}
+
+/** A warehouse in Dongguan: the stand-ins' demo addresses are around it. */
+export const DONGGUAN = { latitude: 23.0207, longitude: 113.7518 };
+
+/** A phone: its screen size, its time zone, location and camera allowed. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: DONGGUAN,
+    permissions: ['geolocation', 'camera'],
+  });
+}
+
+/** The page of an open window. */
+export function win(page: Page, name: string): FrameLocator {
+  return page.frameLocator(`[data-window="${name}"] > iframe.page`);
+}
+
+/** The page of a frame of a window. */
+export function frame(page: Page, window: string, name: string): FrameLocator {
+  return page.frameLocator(`[data-window="${window}"] > iframe[data-frame="${name}"]`);
+}
+
+const SCREENS = join(process.cwd(), 'test-results', 'screens');
+
+/** Saves what the driver sees, as a test artifact. */
+export async function screen(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await page.screenshot({ path: join(SCREENS, `${name}.png`) });
+}

@@ -1,0 +1,6 @@
+/** Pages that only the browser-test build adds (empty in the app's own build). */
+declare module 'lumavo:extra-pages' {
+  import type { PageEntry } from '../../src/registry';
+
+  export const extraPages: Record<string, PageEntry>;
+}

@@ -1,0 +1,190 @@
+// The shell: the phone's screen. It keeps the window stack, routes events, draws everything
+// above the windows and owns what the windows share (files, camera, SQL engine).
+import appConfig from '../../app.config.json';
+import { PRIVACY_AGREED_KEY, PRIVACY_PROMPT_PAGE, PRIVACY_PROMPT_WINDOW } from '../../src/platform/pageHost';
+import { ShellCamera } from './shell/camera';
+import { FileArea } from './shell/files';
+import { launch } from './shell/launcher';
+import { Overlays } from './shell/overlays';
+import { ShellPermissions } from './shell/permissions';
+import { ShellSql } from './shell/sql';
+import { WindowStack } from './shell/stack';
+import type { PickOptions, ShellApi } from './shellApi';
+
+/** The name of the start window. */
+export const ROOT_WINDOW = 'root';
+
+/** Inset kept for the drawn status bar of the phone frame, in px. */
+const FRAME_STATUS_BAR = 20;
+
+const query = new URLSearchParams(location.search);
+const testBuild = import.meta.env.MODE === 'e2e';
+
+function number(name: string): number | null {
+  const value = query.get(name);
+  return value !== null && value !== '' && Number.isFinite(Number(value)) ? Number(value) : null;
+}
+
+/** A phone-sized frame on screens wider than a phone. */
+const framed = query.get('frame') === '1' || (query.get('frame') !== '0' && window.innerWidth > 520);
+document.body.classList.toggle('framed', framed);
+
+const screen = document.getElementById('screen') as HTMLElement;
+const windowsLayer = document.getElementById('windows') as HTMLElement;
+const overlayLayer = document.getElementById('overlays') as HTMLElement;
+const statusBar = document.getElementById('status-bar') as HTMLElement;
+
+function insets() {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  document.body.append(probe);
+  const style = getComputedStyle(probe);
+  const read = (v: string) => Number.parseFloat(v) || 0;
+  const found = {
+    top: read(style.paddingTop),
+    right: read(style.paddingRight),
+    bottom: read(style.paddingBottom),
+    left: read(style.paddingLeft),
+  };
+  probe.remove();
+  return {
+    top: number('safeTop') ?? (framed ? FRAME_STATUS_BAR : found.top),
+    bottom: number('safeBottom') ?? found.bottom,
+    left: number('safeLeft') ?? found.left,
+    right: number('safeRight') ?? found.right,
+  };
+}
+
+const safeArea = insets();
+statusBar.style.height = `${safeArea.top}px`;
+
+const files = new FileArea();
+const permissions = new ShellPermissions();
+const stack = new WindowStack(windowsLayer);
+const overlays = new Overlays(overlayLayer);
+const camera = new ShellCamera((owner) => stack.find(owner)?.cameraLayer ?? null, overlayLayer, files);
+const sql = new ShellSql();
+/** Open-to-first-render times of the windows, in ms (read by the bench). */
+const renderTimes: Array<{ url: string; ms: number }> = [];
+
+stack.onChange = (top) => overlays.topChanged(top);
+stack.onClosed = (rec) => {
+  if (!rec.parent) camera.closed(rec.name);
+};
+
+const startPage = (testBuild && query.get('start')) || appConfig.startPage;
+const promptPage = (testBuild && query.get('prompt')) || PRIVACY_PROMPT_PAGE;
+
+function launchApp(): void {
+  if (localStorage.getItem(PRIVACY_AGREED_KEY) === '1') stack.open(ROOT_WINDOW, startPage, {}, false);
+  else stack.open(PRIVACY_PROMPT_WINDOW, promptPage, {}, false);
+}
+
+function pickFiles(options: PickOptions): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = options.accept;
+    input.multiple = options.multiple;
+    if (options.capture) input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const done = (chosen: File[]) => {
+      input.remove();
+      resolve(chosen);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    input.addEventListener('cancel', () => done([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+const shell: ShellApi = {
+  attach: (id) => stack.attach(id),
+  rendered(rec) {
+    renderTimes.push({ url: rec.url, ms: performance.now() - rec.openedAt });
+  },
+  openWin: (_from, options) =>
+    stack.open(options.name, options.url, options.pageParam ?? {}, options.reload ?? false),
+  closeWin: (name) => stack.close(name),
+  closeToWin: (name) => stack.closeTo(name),
+  openFrame: (owner, options) => stack.openFrame(owner.name, options),
+  closeFrame: (owner, name) => stack.closeFrame(owner.name, name),
+  windowSize: () => ({ w: screen.clientWidth, h: screen.clientHeight }),
+  sendEvent(name, extraJson) {
+    for (const rec of stack.allRecords()) {
+      for (const listener of [...(rec.listeners.get(name) ?? [])]) rec.later?.(() => listener(extraJson));
+    }
+  },
+  privacyDecided(agreed) {
+    stack.closeAll();
+    overlays.clear();
+    if (agreed) {
+      localStorage.setItem(PRIVACY_AGREED_KEY, '1');
+      stack.open(ROOT_WINDOW, startPage, {}, false);
+    } else {
+      overlays.exited(launchApp);
+    }
+  },
+  dialog: (dialog) => overlays.dialog(dialog),
+  toast: (msg, duration, location, global, owner) =>
+    overlays.toast(msg, duration, location, global, (owner.parent ?? owner).name),
+  showProgress: (text, modal) => overlays.showProgress(text, modal),
+  hideProgress: () => overlays.hideProgress(),
+  datePicker: (options) => overlays.datePicker(options),
+  openViewer: (options, resolve, onTap) => overlays.openViewer(options, resolve, onTap),
+  closeViewer: () => overlays.closeViewer(),
+  files: {
+    url: (path) => files.url(path),
+    read: (path) => files.read(path),
+    write: (path, blob) => files.write(path, blob),
+    newPath: (folder, ext) => files.newPath(folder, ext),
+  },
+  pickFiles,
+  permissions: {
+    granted: (name) => permissions.granted(name),
+    request: (name) => permissions.request(name),
+  },
+  camera: {
+    openView: (owner, options) => camera.openView(owner.name, options),
+    closeView: (owner) => camera.closeView(owner.name),
+    hasView: () => camera.hasView(),
+    flashMode: () => camera.flashMode(),
+    setFlashMode: (mode) => camera.setFlashMode(mode),
+    setFacing: (front) => camera.setFacing(front),
+    capture: (quality) => camera.capture(quality),
+    openFull: (owner, options, onEvent) => camera.openFull(owner.name, options, onEvent),
+    closeFull: () => camera.closeFull(),
+  },
+  sql: {
+    run: (op, name, text, params) => sql.run(op, name, text, params),
+  },
+  launch,
+  device: {
+    systemType: query.get('system') === 'ios' ? 'ios' : 'android',
+    safeArea,
+    appName: appConfig.name,
+    appVersion: appConfig.version,
+    setStatusBarStyle(style) {
+      statusBar.dataset.style = style;
+    },
+  },
+};
+
+window.lumavoShell = shell;
+(window as unknown as { lumavoRenderTimes: typeof renderTimes }).lumavoRenderTimes = renderTimes;
+
+function clock(): void {
+  const now = new Date();
+  const time = statusBar.querySelector('.time');
+  if (time)
+    time.textContent = `${String(now.getHours()).padStart(2, '0')}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+clock();
+setInterval(clock, 10000);
+
+Promise.all([files.open(), permissions.load()]).then(launchApp, (error) => {
+  console.error('the shell could not start', error);
+  overlayLayer.textContent = '应用无法启动';
+});

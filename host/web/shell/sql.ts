@@ -1,0 +1,45 @@
+import type { SqlRow, SqlValue } from '../../../src/platform/sqlDatabase';
+import type { SqlMessage } from './sqlWorker';
+
+interface Answer {
+  id: number;
+  ok: boolean;
+  error?: string;
+  changes?: number;
+  rows?: SqlRow[];
+}
+
+/** The shell's client of the SQL worker, started on the first call. */
+export class ShellSql {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly waiting = new Map<number, { resolve: (a: Answer) => void; reject: (e: Error) => void }>();
+
+  private start(): Worker {
+    const worker = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<Answer>) => {
+      const answer = event.data;
+      const waiter = this.waiting.get(answer.id);
+      this.waiting.delete(answer.id);
+      if (!waiter) return;
+      if (answer.ok) waiter.resolve(answer);
+      else waiter.reject(new Error(answer.error));
+    };
+    worker.onerror = (event) => {
+      const error = new Error(event.message || 'the SQL engine failed to start');
+      for (const waiter of this.waiting.values()) waiter.reject(error);
+      this.waiting.clear();
+    };
+    return worker;
+  }
+
+  run(op: SqlMessage['op'], name: string, sql: string, params: SqlValue[]): Promise<Answer> {
+    this.worker ??= this.start();
+    const id = this.nextId++;
+    const message: SqlMessage = { id, op, name, sql, params };
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.worker?.postMessage(message);
+    });
+  }
+}
