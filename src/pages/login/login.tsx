@@ -1,0 +1,179 @@
+import { Page } from '../../framework/page';
+import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
+import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
+import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
+import {
+  AGREEMENT_PAGE,
+  AGREEMENT_WINDOW,
+  PRIVACY_AGREEMENT,
+  SERVICE_AGREEMENT,
+} from '../agreement/agreementText';
+import { AgreementRow } from './agreementRow';
+import { FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
+
+/** The user record is asked for this long after the sign-in answer. */
+export const USER_INFO_DELAY = 500;
+/** Shown when a sign-in answer reports success but carries no token. */
+export const NO_TOKEN_MESSAGE = '登录失败，请重试';
+
+interface LoginData {
+  phone: string;
+  password: string;
+  isCheckbox: boolean;
+}
+
+interface LoginParams {
+  phone?: unknown;
+  password?: unknown;
+}
+
+const ok = (code: unknown) => code === 0 || code === '0';
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** Sign-in with mobile number and password, after accepting the two agreements. */
+export class Login extends Page<LoginData, LoginParams> {
+  data: LoginData = { phone: '', password: '', isCheckbox: false };
+
+  override ready(): void {
+    this.$util.setStatusBarStyle();
+    // Registration hands over the new account; half a record fills neither input.
+    const { phone, password } = this.params;
+    if (filled(phone) && filled(password)) {
+      this.data.phone = phone;
+      this.data.password = password;
+    }
+  }
+
+  private message(msg: unknown): void {
+    this.platform.controlKit.toast({ msg: String(msg ?? '') });
+  }
+
+  toggleAgreement(): void {
+    this.data.isCheckbox = !this.data.isCheckbox;
+  }
+
+  showAgreement(): void {
+    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: SERVICE_AGREEMENT });
+  }
+
+  showPrivacyAgreement(): void {
+    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: PRIVACY_AGREEMENT });
+  }
+
+  register(): void {
+    this.$util.openWin('register', 'pages/login/register', true);
+  }
+
+  login(): void {
+    const { phone, password, isCheckbox } = this.data;
+    const failed = firstFailure([
+      [!phone, '请输入手机号'],
+      [!password, '请输入密码'],
+      [!isCheckbox, '请阅读并同意用户服务协议'],
+    ]);
+    if (failed) {
+      this.message(failed);
+      return;
+    }
+
+    const { controlKit } = this.platform;
+    controlKit.showProgress({ text: '登录中' });
+    this.api.login(
+      { username: phone, password, type: 3 },
+      (ret) => {
+        controlKit.hideProgress();
+        this.signedIn(ret);
+      },
+      // No answer: release the screen so the driver can try again.
+      () => controlKit.hideProgress(),
+    );
+  }
+
+  private signedIn(ret: ResponseEnvelope<LoginResult>): void {
+    if (!ok(ret.code)) {
+      this.message(ret.message);
+      return;
+    }
+    const token = (ret.data as Partial<LoginResult> | null | undefined)?.token;
+    if (!filled(token)) {
+      // A success without a token would store a session that every later call fails with.
+      this.message(ret.message || NO_TOKEN_MESSAGE);
+      return;
+    }
+    this.platform.store.setItem(SESSION_KEY, token);
+    this.setTimeout(() => this.api.getUserInfo((user) => this.userLoaded(user)), USER_INFO_DELAY);
+  }
+
+  private userLoaded(ret: ResponseEnvelope<UserInfo>): void {
+    if (!ok(ret.code)) {
+      // The session stays stored; the driver may sign in again from here.
+      this.message(ret.message);
+      return;
+    }
+    const tenant = (ret.data as Partial<UserInfo> | null | undefined)?.tenantId;
+    const tenantId =
+      tenant === undefined || tenant === null || tenant === '' ? DEFAULT_TENANT : String(tenant);
+    this.platform.store.setItem(TENANT_KEY, tenantId);
+    this.$util.openWin('home', 'pages/home/index', true);
+    this.platform.windows.closeWin();
+  }
+
+  render() {
+    const { phone, password, isCheckbox } = this.data;
+    return (
+      <SafeArea style={styles.page}>
+        <ScrollView style={styles.scroll}>
+          <View style={formStyles.header}>
+            <Image src="../../image/logo.png" style={formStyles.logo} />
+            <Text style={formStyles.title}>Lumavo司机端</Text>
+            <Text style={formStyles.subtitle}>专业的生鲜配送平台</Text>
+          </View>
+          <View style={formStyles.form}>
+            <FieldRow
+              icon="icon_phone.png"
+              value={phone}
+              placeholder="请输入手机号"
+              maxlength={PHONE_MAX_LENGTH}
+              keyboard="number"
+              onInput={(v) => {
+                this.data.phone = v;
+              }}
+            />
+            <FieldRow
+              icon="icon_lock.png"
+              value={password}
+              placeholder="请输入密码"
+              password
+              onInput={(v) => {
+                this.data.password = v;
+              }}
+            />
+            <AgreementRow
+              checked={isCheckbox}
+              onToggle={() => this.toggleAgreement()}
+              onServiceAgreement={() => this.showAgreement()}
+              onPrivacyAgreement={() => this.showPrivacyAgreement()}
+            />
+            <Button style={formStyles.submit} onTap={() => this.login()}>
+              登 录
+            </Button>
+            <Text style={formStyles.link} onTap={() => this.register()}>
+              注册账号
+            </Text>
+          </View>
+        </ScrollView>
+      </SafeArea>
+    );
+  }
+}
+
+const styles = {
+  page: {
+    height: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexDirection: 'column',
+    background: '#fff',
+  },
+  scroll: { flex: 1 },
+} as const;
