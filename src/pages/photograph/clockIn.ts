@@ -1,0 +1,155 @@
+import type { Platform } from '../../platform';
+import type { LocationOptions } from '../../platform/locationPlugin';
+import type { ClockPhotoValues, PendingClockPhoto, Request, UserInfo } from '../../script/request';
+import { CLOCK_QUEUE, readQueue } from '../home/uploadQueues';
+
+/** The clock-in roads of the camera page: one position fix, the save, and the queued photograph. */
+
+export const CLOCK_IN_DONE = '打卡成功';
+export const IOS_FIX_FAILED = '当前位置获取失败，请稍候再试';
+export const ANDROID_FIX_FAILED = '定位失败请重试';
+/** The save got no usable answer: the driver must know that the clock-in did not happen. */
+export const CLOCK_IN_UNSENT = '打卡失败，请检查网络后重试';
+/** Android single fixes per window while the fix names no city. */
+export const ANDROID_FIX_TRIES = 3;
+/** Event that asks the home page to drain the clock-in queue. */
+export const CLOCK_QUEUE_EVENT = 'uploadClockImg';
+
+/** The signed-in user with the name of the first warehouse. */
+export interface CameraUser extends UserInfo {
+  wareName: string;
+}
+
+export interface ClockInHost {
+  platform: Platform;
+  api: Request;
+  /** The page's data record. */
+  data: { address: string; userInfo: CameraUser | ''; num: number };
+}
+
+/** Options of the iOS single fix. */
+export const IOS_FIX_OPTIONS: LocationOptions = {
+  accuracy: 'battery_saving',
+  filter: 1,
+  autoStop: true,
+  geocode: true,
+  report: { type: 'post', uid: '15616', interval: 10 },
+  headerField: { ContentType: 'application/x-www-form-urlencoded', Accept: '*/*' },
+};
+
+/**
+ * A file of its own for every capture: a record waiting in the queue keeps its photograph while
+ * later captures are written.
+ */
+export function captureFile(folder: string, now: number): string {
+  return `${folder}/clock-${now}-${Math.random().toString(36).slice(2, 11)}.png`;
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+interface Place {
+  /** What the save sends as `clockAddr`. */
+  clockAddr: string;
+  /** What the queued record carries as `address`. */
+  address: string;
+  lat: number;
+  lng: number;
+}
+
+export class ClockIn {
+  constructor(private readonly host: ClockInHost) {}
+
+  private get platform(): Platform {
+    return this.host.platform;
+  }
+
+  /** Takes the fix of this platform for the photograph at `file`, then saves the clock-in. */
+  run(file: string): void {
+    if (this.platform.device.systemType.toLowerCase() === 'ios') this.ios(file);
+    else this.android(file);
+  }
+
+  private ios(file: string): void {
+    const { location, dialogs } = this.platform;
+    let answered = false;
+    location.startLocation(IOS_FIX_OPTIONS, (fix) => {
+      // One capture, one fix: a second report of the plug-in must not save a second clock-in.
+      if (answered) return;
+      answered = true;
+      location.stopLocation();
+      const loc = fix?.status ? fix.loc : undefined;
+      if (!loc || !finite(loc.lat) || !finite(loc.lon)) {
+        dialogs.alert({ title: '提示', msg: IOS_FIX_FAILED });
+        return;
+      }
+      const address = text(fix?.geoInfo?.formattedAddress);
+      this.save(file, { clockAddr: address, address, lat: loc.lat, lng: loc.lon });
+    });
+  }
+
+  private android(file: string): void {
+    const { reportingLocation, dialogs } = this.platform;
+    const { data } = this.host;
+    data.num += 1;
+    reportingLocation.singleLocation({}, (fix) => {
+      if (String(fix?.code) !== '0') {
+        dialogs.alert({ msg: ANDROID_FIX_FAILED });
+        return;
+      }
+      const city = text(fix.city);
+      if (!city && data.num < ANDROID_FIX_TRIES) {
+        this.android(file);
+        return;
+      }
+      if (!finite(fix.latitude) || !finite(fix.longitude)) {
+        dialogs.alert({ msg: ANDROID_FIX_FAILED });
+        return;
+      }
+      const place = city ? city + text(fix.district) + text(fix.street) + text(fix.streetNum) : '';
+      this.save(file, {
+        clockAddr: place,
+        address: city ? place : data.address,
+        lat: fix.latitude,
+        lng: fix.longitude,
+      });
+    });
+  }
+
+  /** Saves the clock-in; only the number 0 counts as saved. */
+  private save(file: string, place: Place): void {
+    const { dialogs } = this.platform;
+    this.host.api.clock(
+      { clockAddr: place.clockAddr, clockMap: `${place.lng},${place.lat}` },
+      (ret) => {
+        if (ret.code !== 0) {
+          dialogs.alert({ msg: String(ret.message ?? '') });
+          return;
+        }
+        this.queue(file, place, ret.data);
+      },
+      () => dialogs.alert({ msg: CLOCK_IN_UNSENT }),
+    );
+  }
+
+  /** Appends the photograph to the clock-in queue, asks the home page to drain it, and confirms. */
+  private queue(file: string, place: Place, guid: unknown): void {
+    const { store, events, dialogs, windows, timers } = this.platform;
+    const user = this.host.data.userInfo;
+    const values: ClockPhotoValues = {
+      ...(user
+        ? { warName: user.wareName, plat: user.plat, driverName: user.nickName, carNo: user.vehicle }
+        : {}),
+      address: place.address,
+      lat: place.lat,
+      lng: place.lng,
+      guid: guid as ClockPhotoValues['guid'],
+      dateTime: timers.now(),
+    };
+    const list = readQueue<PendingClockPhoto>(store, CLOCK_QUEUE);
+    list.push({ values, file });
+    store.setItem(CLOCK_QUEUE, JSON.stringify(list));
+    events.sendEvent(CLOCK_QUEUE_EVENT);
+    dialogs.alert({ msg: CLOCK_IN_DONE }, () => windows.closeWin());
+  }
+}

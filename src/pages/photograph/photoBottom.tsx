@@ -1,0 +1,151 @@
+import { Page } from '../../framework/page';
+import { Image, Text, View } from '../../framework/primitives';
+import type { UserInfo } from '../../script/request';
+import { NO_WAREHOUSE } from './photograph';
+
+export const DATE_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
+const FLASH_PICTURE = '../../image/flash_light_';
+
+interface PhotobottomData {
+  driverInfo: string;
+  date: string;
+  address: string;
+  flashLightImg: string;
+  camera: boolean;
+}
+
+interface PhotobottomParams {
+  address?: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const ok = (code: unknown) => code === 0 || code === '0';
+const text = (value: unknown) =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** The camera's bottom bar: driver, time and place, with the shutter, camera switch and flash. */
+export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
+  data: PhotobottomData = {
+    driverInfo: '',
+    date: '',
+    address: '',
+    flashLightImg: `${FLASH_PICTURE}off.png`,
+    camera: true,
+  };
+
+  override ready(): void {
+    this.getUserInfo();
+    const address = this.params.address;
+    if (typeof address === 'string' && address !== '') this.data.address = address;
+    this.data.date = this.$util.getCurrentDateTimeFormatted(DATE_PATTERN);
+    this.platform.events.addEventListener('setFlashlightImg', (extra) => this.setFlashlight(extra.lightType));
+  }
+
+  getUserInfo(): void {
+    this.api.getUserInfo((ret) => {
+      if (!ok(ret.code)) {
+        this.$util.toast(String(ret.message ?? ''));
+        return;
+      }
+      const user = (isRecord(ret.data) ? ret.data : {}) as UserInfo;
+      const first = Array.isArray(user.warehouse) ? user.warehouse[0] : undefined;
+      if (first === undefined || first === null || first === '') {
+        this.$util.toast(NO_WAREHOUSE);
+        return;
+      }
+      this.api.getWareNameById({ id: String(first) }, (answer) => {
+        if (!ok(answer.code)) return;
+        const name = isRecord(answer.data) ? text(answer.data.warehouseName) : '';
+        this.data.driverInfo = `${name}${text(user.plat)}#${text(user.nickName)}-${text(user.vehicle)}`;
+      });
+    });
+  }
+
+  /** Shows the picture of a flash mode. */
+  setFlashlight(lightType: unknown): void {
+    if (lightType !== 'on' && lightType !== 'off' && lightType !== 'auto') return;
+    this.data.flashLightImg = `${FLASH_PICTURE}${lightType}.png`;
+  }
+
+  changeFlash(): void {
+    this.platform.events.sendEvent('changeFlash');
+  }
+
+  setCamera(): void {
+    this.data.camera = !this.data.camera;
+    this.platform.events.sendEvent('setCamera', { camera: this.data.camera ? 'front' : 'back' });
+  }
+
+  photograph(): void {
+    this.platform.events.sendEvent('takePhoto');
+  }
+
+  render() {
+    const { driverInfo, date, address, flashLightImg, camera } = this.data;
+    return (
+      <View style={styles.bar}>
+        <View style={styles.top}>
+          <View style={styles.lines}>
+            {driverInfo ? <Text style={styles.driver}>{driverInfo}</Text> : null}
+            <Text style={styles.line}>时间：{date}</Text>
+            <Text style={styles.line}>地点：{address}</Text>
+          </View>
+          <View style={styles.buttons}>
+            {/* The flash only matters for the back camera. */}
+            {camera ? null : (
+              <Image src={flashLightImg} alt="闪光灯" style={styles.icon} onTap={() => this.changeFlash()} />
+            )}
+            <Image
+              src="../../image/photoChange.png"
+              alt="切换摄像头"
+              style={styles.icon}
+              onTap={() => this.setCamera()}
+            />
+          </View>
+        </View>
+        <View style={styles.shutterRow}>
+          <Image
+            src="../../image/photograph.png"
+            alt="拍照"
+            style={styles.shutter}
+            onTap={() => this.photograph()}
+          />
+        </View>
+      </View>
+    );
+  }
+}
+
+const styles = {
+  bar: {
+    height: '100%',
+    boxSizing: 'border-box',
+    padding: '12px 16px 24px',
+    display: 'flex',
+    flexDirection: 'column',
+    justifyContent: 'space-between',
+    background: 'transparent',
+  },
+  top: { display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' },
+  lines: { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: '6px', minWidth: 0 },
+  driver: {
+    padding: '4px 10px',
+    borderRadius: '4px',
+    background: '#D4A017',
+    color: '#fff',
+    fontSize: '15px',
+    fontWeight: 'bold',
+  },
+  line: { color: '#fff', fontSize: '14px', textShadow: '0 1px 2px rgba(0,0,0,0.6)' },
+  buttons: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '14px',
+    marginLeft: '12px',
+  },
+  icon: { width: '32px', height: '32px' },
+  shutterRow: { display: 'flex', justifyContent: 'center' },
+  shutter: { width: '72px', height: '72px' },
+} as const;
