@@ -1,8 +1,7 @@
 import type { CameraPlugin } from '../../src/platform/cameraPlugin';
+import { CAMERA_FOLDER } from './cameraFolder';
 import type { WindowContext } from './context';
 import { own } from './context';
-
-export const CAMERA_FOLDER = 'fs://camera';
 
 const failure = (error: unknown) => ({
   code: 'camera_unavailable',

@@ -1,24 +1,19 @@
-// Entry of one window or frame: builds its platform, loads its page and draws it.
+// Entry of one window or frame: builds its platform, loads its page and draws it. Kinds that
+// few pages use load on their first call.
 import { extraPages } from 'lumavo:extra-pages';
 import { mountPage } from '../../src/framework/mount';
 import type { Platform } from '../../src/platform';
 import { pages } from '../../src/registry';
-import { createAppLauncher } from './appLauncher';
-import { createCameraPlugin } from './cameraPlugin';
+import { CAMERA_FOLDER } from './cameraFolder';
 import { createContext, type WindowContext } from './context';
 import { createDeviceInfo } from './deviceInfo';
 import { createControlKit, createDatePicker, createDialogs } from './dialogs';
-import { createGalleryPicker } from './galleryPicker';
 import { createHttpClient } from './httpClient';
-import { createImageCompressor } from './imageCompressor';
 import { createImageViewer } from './imageViewer';
 import { createKeyValueStore } from './keyValueStore';
-import { createLocationPlugin } from './locationPlugin';
+import { lazyKind } from './lazy';
 import { createPageHost } from './pageHost';
 import { createPermissions } from './permissions';
-import { createReportingLocationPlugin } from './reportingLocationPlugin';
-import { createSqlDatabase } from './sqlDatabase';
-import { createSystemCamera } from './systemCamera';
 import { createTimers } from './timers';
 import { createWindowEvents } from './windowEvents';
 import { createWindowManager } from './windowManager';
@@ -34,15 +29,46 @@ function createPlatform(ctx: WindowContext): Platform {
     dialogs: createDialogs(ctx),
     datePicker: createDatePicker(ctx),
     permissions: createPermissions(ctx),
-    systemCamera: createSystemCamera(ctx),
-    camera: createCameraPlugin(ctx),
-    gallery: createGalleryPicker(ctx),
+    systemCamera: lazyKind(ctx, () => import('./systemCamera').then((m) => m.createSystemCamera), [
+      'getPicture',
+    ]),
+    camera: lazyKind(
+      ctx,
+      () => import('./cameraPlugin').then((m) => m.createCameraPlugin),
+      [
+        'openCameraView',
+        'closeCameraView',
+        'getFlashlightMode',
+        'setFlashlightMode',
+        'setCamera',
+        'takePhoto',
+        'openFullCamera',
+        'closeFullCamera',
+      ],
+      { pictureFolder: CAMERA_FOLDER },
+    ),
+    gallery: lazyKind(ctx, () => import('./galleryPicker').then((m) => m.createGalleryPicker), ['open']),
     imageViewer: createImageViewer(ctx),
-    compressor: createImageCompressor(ctx),
-    location: createLocationPlugin(ctx),
-    reportingLocation: createReportingLocationPlugin(ctx),
-    sql: createSqlDatabase(ctx),
-    launcher: createAppLauncher(ctx),
+    compressor: lazyKind(ctx, () => import('./imageCompressor').then((m) => m.createImageCompressor), [
+      'compress',
+    ]),
+    location: lazyKind(ctx, () => import('./locationPlugin').then((m) => m.createLocationPlugin), [
+      'updatePrivacy',
+      'startLocation',
+      'stopLocation',
+    ]),
+    reportingLocation: lazyKind(
+      ctx,
+      () => import('./reportingLocationPlugin').then((m) => m.createReportingLocationPlugin),
+      ['singleLocation', 'stopLocation', 'startReporting'],
+    ),
+    sql: lazyKind(ctx, () => import('./sqlDatabase').then((m) => m.createSqlDatabase), [
+      'openDatabase',
+      'executeSql',
+      'selectSql',
+      'transaction',
+    ]),
+    launcher: lazyKind(ctx, () => import('./appLauncher').then((m) => m.createAppLauncher), ['openApp']),
     device: createDeviceInfo(ctx),
     timers: createTimers(ctx),
   };
