@@ -22,7 +22,7 @@ export function AgreementRow({
         style={styles.box}
         onTap={onToggle}
       />
-      <Text onTap={onToggle}>我已阅读并同意</Text>
+      <Text>我已阅读并同意</Text>
       <Text style={styles.link} onTap={onServiceAgreement}>
         《Lumavo用户服务协议》
       </Text>
