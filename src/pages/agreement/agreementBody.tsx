@@ -2,6 +2,8 @@ import { RichText, Text, View } from '../../framework/primitives';
 
 /** Class of each block of the body, one per line of the text. */
 export const LINE_CLASS = 'agreement-line';
+/** Class of the plain heading. */
+export const TITLE_CLASS = 'agreement-title';
 
 interface AgreementBodyProps {
   title: string;
@@ -15,7 +17,7 @@ interface AgreementBodyProps {
 export function AgreementBody({ title, content }: AgreementBodyProps) {
   return (
     <View style={styles.body}>
-      <View style={styles.heading}>
+      <View class={TITLE_CLASS} style={styles.heading}>
         <Text>{title}</Text>
       </View>
       {content.map((line, index) =>
