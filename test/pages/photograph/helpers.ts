@@ -1,5 +1,6 @@
 import { SimApp, type SimWindow } from '../../../host/sim';
 import type { SimOptions } from '../../../host/sim/app';
+import type { RouteHandler } from '../../../host/sim/network';
 import { USER } from '../home/helpers';
 
 export { USER };
@@ -15,9 +16,9 @@ export interface CameraOptions extends SimOptions {
   /** The camera permission was granted before (default true). */
   permitted?: boolean;
   /** Answer of the user load; null leaves it unanswered. */
-  user?: unknown;
+  user?: RouteHandler | null;
   /** Answer of the warehouse name load. */
-  warehouse?: unknown;
+  warehouse?: RouteHandler;
 }
 
 /** A signed-in phone whose delivery service answers the camera's user loads. */

@@ -144,7 +144,9 @@ describe('flash and camera switch', () => {
       expect(button(bar, '闪光灯').dataset.src).toBe(`../../image/flash_light_${mode}.png`);
     }
     expect(app.cameraPlugin.flashLog).toEqual(['auto', 'on', 'off', 'auto']);
-    expect(sent(app, 'setFlashlightImg')).toEqual(['auto', 'on', 'off', 'auto'].map((lightType) => ({ lightType })));
+    expect(sent(app, 'setFlashlightImg')).toEqual(
+      ['auto', 'on', 'off', 'auto'].map((lightType) => ({ lightType })),
+    );
 
     bar.tap(button(bar, '切换摄像头'));
     expect(app.cameraPlugin.facing).toBe('front');
