@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, type SimApp, type SimWindow } from '../../../host/sim';
+import type { RouteHandler } from '../../../host/sim/network';
 import { config } from '../../../src/config';
 import { phoneWith } from '../login/helpers';
 
@@ -16,9 +17,9 @@ const lines = (win: SimWindow) =>
   Array.from(win.container.querySelectorAll('.agreement-line')).map((el) => el.textContent);
 const heading = (win: SimWindow) => win.container.querySelector('.agreement-title')!.textContent;
 
-function agreementWith(params: Record<string, unknown>, answer?: unknown) {
+function agreementWith(params: Record<string, unknown>, answer?: RouteHandler) {
   return phoneWith('agreement', AGREEMENT, params, (app: SimApp) => {
-    if (answer !== undefined) app.net.route(TEXTS_PATH, answer as object);
+    if (answer !== undefined) app.net.route(TEXTS_PATH, answer);
   });
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, type SimApp } from '../../../host/sim';
+import type { RouteHandler } from '../../../host/sim/network';
 import { agreementBox, messages, phoneWith } from './helpers';
 
 const REGISTER = 'pages/login/register';
@@ -8,7 +9,7 @@ const short = (msg: string) => ({ msg, source: 'controlKit', duration: 1500 });
 const service = (msg: string) => ({ msg, source: 'dialogs', duration: 5000 });
 
 /** The registration window, its graphical code answered (`null`: never answered). */
-function registration(code: object | null = { code: 0, data: CODE }) {
+function registration(code: RouteHandler | null = { code: 0, data: CODE }) {
   return phoneWith('register', REGISTER, {}, (app) => {
     if (code) app.net.route('/auth/getCode', code);
   });
@@ -64,10 +65,15 @@ describe('registration checks', () => {
 });
 
 describe('registration', () => {
-  it('sends the four fields as typed, opens sign-in filled in, where the driver ticks and signs in', async () => {
-    const { app, win } = await registration();
-    app.net.route('/auth/registDriver', { code: 0 });
-    app.net.route('/auth/login', reply.never());
+  it('sends the four fields as typed and brings sign-in back filled in and unticked', async () => {
+    const { app, win: login } = await phoneWith('login', 'pages/login/login', {}, (phone) => {
+      phone.net.route('/auth/getCode', { code: 0, data: CODE });
+      phone.net.route('/auth/registDriver', { code: 0 });
+      phone.net.route('/auth/login', reply.never());
+    });
+    login.tap(agreementBox(login));
+    login.tap('注册账号');
+    const win = app.window('register');
     fill(win, { ...FULL, phoneCode: '1234567' });
     expect(win.input('请输入短信验证码').value).toBe('123456');
     win.tap(agreementBox(win));
@@ -81,15 +87,12 @@ describe('registration', () => {
       phoneCode: '123456',
       realName: '李四',
     });
+    // The sign-in window comes to the top, reloaded with the new account; registration stays beneath.
     expect(app.windowNames()).toEqual(['register', 'login']);
-    const login = app.window('login');
-    expect(login).toMatchObject({
-      url: 'pages/login/login',
-      params: { phone: '13900000002', password: 'pw-1' },
-    });
+    expect(login).toMatchObject({ loads: 2, params: { phone: '13900000002', password: 'pw-1' } });
     expect(login.input('请输入手机号').value).toBe('13900000002');
     expect(login.input('请输入密码').value).toBe('pw-1');
-    expect(login.data.isCheckbox).toBe(false);
+    expect(agreementBox(login).getAttribute('data-src')).toBe('../../image/no_select.png');
     login.tap(agreementBox(login));
     login.tap('登 录');
     expect(app.net.last('/auth/login')!.json).toEqual({ username: '13900000002', password: 'pw-1', type: 3 });
