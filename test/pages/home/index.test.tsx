@@ -181,7 +181,7 @@ describe('expiry warning', () => {
 });
 
 describe('start delivery', () => {
-  async function loaded(user: unknown, orderTag?: unknown) {
+  async function loaded(user: unknown, orderTag?: Record<string, unknown>) {
     const app = await homePhone({ user });
     if (orderTag !== undefined) app.net.route('/isDriverOrderTag', orderTag);
     app.permissions.grant('location');
