@@ -65,3 +65,8 @@ export async function screen(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: join(SCREENS, `${name}.png`) });
 }
+
+/** The page of the open window showing this page address (the newest when several do). */
+export function pageAt(page: Page, address: string): FrameLocator {
+  return page.frameLocator(`.win > iframe.page[data-page="${address}"]`).last();
+}

@@ -74,10 +74,9 @@ export class ShellCamera {
     const { x, y, w, h: height } = options.rect;
     video.style.left = px(x);
     video.style.top = px(y);
-    if (w === 'auto') video.style.right = '0';
-    else video.style.width = px(w);
-    if (height === 'auto') video.style.bottom = '0';
-    else video.style.height = px(height);
+    // A video does not stretch between opposite edges: "auto" sizes are computed.
+    video.style.width = w === 'auto' ? `calc(100% - ${px(x)})` : px(w);
+    video.style.height = height === 'auto' ? `calc(100% - ${px(y)})` : px(height);
     const view: View = { owner, video, stream: null };
     this.view = view;
     layer.append(video);

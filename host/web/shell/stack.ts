@@ -153,10 +153,9 @@ export class WindowStack {
     const { x, y, w, h } = options.rect;
     el.style.left = px(x);
     el.style.top = px(y);
-    if (w === 'auto' || w === undefined) el.style.right = '0';
-    else el.style.width = px(w);
-    if (h === 'auto' || h === undefined) el.style.bottom = '0';
-    else el.style.height = px(h);
+    // Replaced elements do not stretch between opposite edges: "auto" sizes are computed.
+    el.style.width = w === 'auto' || w === undefined ? `calc(100% - ${px(x)})` : px(w);
+    el.style.height = h === 'auto' || h === undefined ? `calc(100% - ${px(y)})` : px(h);
     el.style.background = options.bgColor ?? '#fff';
     entry.el.append(el);
     entry.frames.set(options.name, { el, rec });
