@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frame, launchChromium, pageAt, phoneContext, screen, win } from './browser';
+import { frame, launchChromium, phoneContext, screen, win } from './browser';
 
 // The app's main roads, from a first start, against the stand-in services.
 

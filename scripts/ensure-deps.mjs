@@ -15,7 +15,11 @@ export function ensureDependencies() {
   const stale = !existsSync(installed) || statSync(installed).mtimeMs < statSync(lock).mtimeMs;
   if (!existsSync(modules) || stale) {
     console.log('Installing packages (npm ci)...');
-    const result = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit', shell: process.platform === 'win32' });
+    const result = spawnSync('npm', ['ci'], {
+      cwd: root,
+      stdio: 'inherit',
+      shell: process.platform === 'win32',
+    });
     if (result.status !== 0) process.exit(result.status ?? 1);
   }
 }

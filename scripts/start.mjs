@@ -17,7 +17,10 @@ if (built.status !== 0) process.exit(built.status ?? 1);
 const { serveFolder } = await import('./serve.mjs');
 
 // The services print their addresses and the demo credentials once they listen.
-const services = spawn('npx', ['tsx', 'dev/services/main.ts'], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+const services = spawn('npx', ['tsx', 'dev/services/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
 let ready = false;
 services.stdout.on('data', async (chunk) => {
   process.stdout.write(chunk);
