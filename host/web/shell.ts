@@ -120,8 +120,8 @@ const shell: ShellApi = {
   privacyDecided(agreed) {
     stack.closeAll();
     overlays.clear();
+    // The prompt page remembers the decision in the store itself.
     if (agreed) {
-      localStorage.setItem(PRIVACY_AGREED_KEY, '1');
       stack.open(ROOT_WINDOW, startPage, {}, false);
     } else {
       overlays.exited(launchApp);
