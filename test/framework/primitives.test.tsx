@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SimApp } from '../../host/sim';
 import { Page } from '../../src/framework/page';
-import { RichText, ScrollView, Text } from '../../src/framework/primitives';
+import { ScrollView, Text } from '../../src/framework/primitives';
 import { reactive } from '../../src/framework/reactive';
+import { RichText } from '../../src/framework/richText';
 
 class Rich extends Page<{ links: string[]; ends: number }> {
   data = { links: [] as string[], ends: 0 };

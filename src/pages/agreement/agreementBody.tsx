@@ -1,4 +1,5 @@
-import { RichText, Text, View } from '../../framework/primitives';
+import { Text, View } from '../../framework/primitives';
+import { RichText } from '../../framework/richText';
 
 /** Class of each block of the body, one per line of the text. */
 export const LINE_CLASS = 'agreement-line';

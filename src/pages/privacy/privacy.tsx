@@ -1,5 +1,6 @@
 import { Page } from '../../framework/page';
-import { Button, RichText, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, ScrollView, Text, View } from '../../framework/primitives';
+import { RichText } from '../../framework/richText';
 import { PRIVACY_AGREED_KEY } from '../../platform/pageHost';
 import { POLICY_WINDOW } from '../agreement/agreementText';
 
