@@ -1,5 +1,6 @@
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
+import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
 import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '../../script/request';
 import { SESSION_KEY } from '../../script/request';
 import { PERMISSION_MESSAGES } from '../../script/utils';
@@ -10,7 +11,6 @@ import { UploadQueues } from './uploadQueues';
 export const SESSION_CHECK_MS = 2000;
 export const EXPIRY_CHECK_MS = 1000;
 export const PENDING_UPLOAD_LINE = '您有送货数据未上传，请勿退出当前APP!';
-const NO_WAREHOUSE = '当前账号未绑定仓库，请与负责人联系！';
 
 interface IndexData {
   userInfo: UserInfo | '';
@@ -26,10 +26,6 @@ interface IndexData {
   notifyShow: boolean;
   notifyText: string;
 }
-
-const ok = (code: unknown) => code === 0 || code === '0';
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The start page and the driver's main screen. */
 export class Index extends Page<IndexData> {

@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/keyValueStore';
+import { ok } from '../../script/answers';
 import { log } from '../../script/log';
 import type {
   DeliveryImage,
@@ -63,8 +64,6 @@ export const clockKey = (r: PendingClockPhoto) =>
   JSON.stringify([r?.values?.guid, r?.values?.dateTime, r?.file]);
 export const deliveryKey = (r: PendingDeliveryPhoto) =>
   r?.id ? String(r.id) : JSON.stringify([r?.guid, r?.dateTime, r?.file]);
-
-const isZero = (code: unknown) => code === 0 || code === '0';
 
 interface Taken<T> {
   records: T[];
@@ -219,7 +218,7 @@ export class UploadQueues {
         record,
         (ret: ResponseEnvelope<string>) => {
           this.clock.release(record, instanceId);
-          if (!isZero(ret?.code)) return;
+          if (!ok(ret?.code)) return;
           const { removed, remaining } = this.clock.remove(record);
           // The attach goes once: only the upload that removed its record sends it.
           if (removed) {
@@ -264,7 +263,7 @@ export class UploadQueues {
       api.uploadSendImg(values, record.file, (ret, error) => {
         this.delivery.release(record, instanceId);
         // 1411 (no image found) and 413 (too large) can never succeed: they end the record too.
-        const ended = (ret && (isZero(ret.code) || String(ret.code) === '1411')) || error?.statusCode === 413;
+        const ended = (ret && (ok(ret.code) || String(ret.code) === '1411')) || error?.statusCode === 413;
         if (!ended) {
           this.scheduleRetry();
           return;

@@ -1,5 +1,6 @@
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
+import { ok } from '../../script/answers';
 import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
 import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
 import {
@@ -27,7 +28,6 @@ interface LoginParams {
   password?: unknown;
 }
 
-const ok = (code: unknown) => code === 0 || code === '0';
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
 /** Sign-in with mobile number and password, after accepting the two agreements. */

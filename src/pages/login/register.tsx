@@ -1,6 +1,7 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, Image, ScrollView, Text, View } from '../../framework/primitives';
+import { ok } from '../../script/answers';
 import type { CaptchaImage, ResponseEnvelope, SmsCodeRequest } from '../../script/request';
 import {
   AGREEMENT_PAGE,
@@ -31,7 +32,6 @@ interface RegisterData {
   isCheckbox: boolean;
 }
 
-const ok = (code: unknown) => code === 0 || code === '0';
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** Creates a driver account: details, graphical and SMS codes, the two agreements. */

@@ -1,7 +1,7 @@
 import { Page } from '../../framework/page';
 import { Image, Text, View } from '../../framework/primitives';
+import { isRecord, NO_WAREHOUSE, ok, textOf as text } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
-import { NO_WAREHOUSE } from './photograph';
 
 export const DATE_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
 const FLASH_PICTURE = '../../image/flash_light_';
@@ -17,12 +17,6 @@ interface PhotobottomData {
 interface PhotobottomParams {
   address?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-const ok = (code: unknown) => code === 0 || code === '0';
-const text = (value: unknown) =>
-  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
 /** The camera's bottom bar: driver, time and place, with the shutter, camera switch and flash. */
 export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {

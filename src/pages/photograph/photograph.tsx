@@ -4,6 +4,7 @@ import { Notify } from '../../components/notify';
 import { Page, type PageContext } from '../../framework/page';
 import { View } from '../../framework/primitives';
 import type { CameraFacing, CaptureResult, FlashMode } from '../../platform/cameraPlugin';
+import { isRecord, NO_WAREHOUSE } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import { type CameraUser, ClockIn, captureFile } from './clockIn';
@@ -14,7 +15,6 @@ export const HEADER_MEASURE_MS = 500;
 export const BOTTOM_BAR_HEIGHT = 250;
 export const BOTTOM_FRAME = 'photoBottom';
 export const BOTTOM_PAGE = 'pages/photograph/photoBottom';
-export const NO_WAREHOUSE = '当前账号未绑定仓库，请与负责人联系！';
 export const CAPTURE_FAILED = '拍照失败，请重试';
 export const VIEW_FAILED = '相机打开失败，请返回重试';
 
@@ -33,9 +33,6 @@ interface PhotographData {
 interface PhotographParams {
   address?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, any> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The clock-in camera: a camera view under the header, with the bottom bar in a frame over it. */
 export class Photograph extends Page<PhotographData, PhotographParams> {

@@ -1,0 +1,15 @@
+/** Reading the service's answers: shared by the pages that test `code` and read `data`. */
+
+/** `code` 0 given as the number or as its text: the test of the calls that accept both. */
+export const ok = (code: unknown): boolean => code === 0 || code === '0';
+
+/** A record (not a list, not null): what `data` must be before its fields are read. */
+export const isRecord = (value: unknown): value is Record<string, any> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text of a field that should be one; a number is written out, anything else is empty. */
+export const textOf = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+/** Shown when the signed-in account has no warehouse. */
+export const NO_WAREHOUSE = '当前账号未绑定仓库，请与负责人联系！';
