@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { startStage } from '../e2e/stage';
 import { pages } from '../src/registry';
@@ -46,6 +47,118 @@ function gzipSize(dir: string, files: Iterable<string>): number {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+interface Render {
+  url: string;
+  frame: boolean;
+  ms: number;
+}
+
+interface BenchProbe {
+  onRender: ((render: Render) => void) | null;
+  spareReady(): boolean;
+}
+
+/** One open: its total and the end of each step of the window's start, from the open, in ms. */
+type Open = Record<string, number>;
+
+/**
+ * Opens `address` OPENS times as a window (once the shell has its spare ready) or as a frame of
+ * a window, each time from the open call to the page's first drawn frame; reads the steps
+ * from the timeline of the page's document before closing it.
+ */
+async function opens(page: Page, address: string, kind: 'window' | 'frame'): Promise<Open[]> {
+  const result: Open[] = [];
+  if (kind === 'frame')
+    await page.evaluate(() => {
+      window.lumavoShell?.openWin(null as never, { name: 'benchHost', url: 'pages/agreement/privacypolicy' });
+    });
+  for (let i = 0; i < OPENS; i++) {
+    result.push(
+      await page.evaluate(
+        async ({ url, kind }) => {
+          const shell = window.lumavoShell;
+          const probe = (window as unknown as { lumavoProbe: BenchProbe }).lumavoProbe;
+          if (!shell) throw new Error('no shell');
+          // Settled: the spare is made while the tab is idle after a window's first frame.
+          const settleBy = Date.now() + 10000;
+          while (!probe.spareReady() && Date.now() < settleBy) await new Promise((r) => setTimeout(r, 20));
+          await new Promise((r) => setTimeout(r, 50));
+          const drawn = new Promise<number>((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`${url} drew nothing`)), 20000);
+            probe.onRender = (render) => {
+              if (render.url !== url || render.frame !== (kind === 'frame')) return;
+              clearTimeout(timer);
+              resolve(performance.now());
+            };
+          });
+          const t0 = performance.now();
+          if (kind === 'window') shell.openWin(null as never, { name: 'bench', url, reload: true });
+          else
+            shell.openFrame({ name: 'benchHost' } as never, {
+              name: 'bench',
+              url,
+              rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+            });
+          const total = (await drawn) - t0;
+          probe.onRender = null;
+          const selector =
+            kind === 'window'
+              ? '[data-window="bench"] > iframe.page'
+              : '[data-window="benchHost"] > iframe.frame';
+          const doc = (document.querySelector(selector) as HTMLIFrameElement | null)?.contentWindow;
+          const steps: Record<string, number> = { total };
+          if (doc) {
+            const base = doc.performance.timeOrigin - performance.timeOrigin - t0;
+            const nav = doc.performance.getEntriesByType('navigation')[0] as
+              | PerformanceNavigationTiming
+              | undefined;
+            if (kind === 'frame' && nav) steps.document = base + nav.domInteractive;
+            for (const step of ['entry', 'start', 'code', 'platform', 'mounted', 'frame']) {
+              const mark = doc.performance.getEntriesByName(`lumavo:${step}`).pop();
+              if (mark) steps[step] = base + mark.startTime;
+            }
+          }
+          if (kind === 'window') shell.closeWin('bench');
+          else shell.closeFrame({ name: 'benchHost' } as never, 'bench');
+          return steps;
+        },
+        { url: address, kind },
+      ),
+    );
+  }
+  if (kind === 'frame') await page.evaluate(() => window.lumavoShell?.closeWin('benchHost'));
+  return result;
+}
+
+/** Steps of a window's start, in order, as the bench names them. */
+const STEPS: Array<[string, string]> = [
+  ['document', 'document'],
+  ['entry', 'entry'],
+  ['start', 'start'],
+  ['code', 'page code'],
+  ['platform', 'platform'],
+  ['mounted', 'render+ready'],
+  ['frame', 'frame'],
+];
+
+/** The median total and the median length of each step that took place after the open. */
+function figure(address: string, runs: Open[]): string {
+  const lengths = new Map<string, number[]>();
+  for (const run of runs) {
+    let previous = 0;
+    for (const [step, label] of STEPS) {
+      const end = run[step];
+      // Steps a spare took before the open are not part of it.
+      if (end === undefined || end <= 0) continue;
+      lengths.set(label, [...(lengths.get(label) ?? []), end - previous]);
+      previous = end;
+    }
+  }
+  const parts = [...lengths].map(([label, values]) => `${label} ${median(values).toFixed(0)}`);
+  const total = median(runs.map((r) => r.total));
+  return `  ${address.padEnd(30)}${total.toFixed(1).padStart(6)} ms   (${parts.join(', ')})`;
+}
+
 async function main(): Promise<void> {
   const stage = await startStage('production');
   const dir = join(process.cwd(), 'dist', 'web-stage');
@@ -62,7 +175,19 @@ async function main(): Promise<void> {
 
     console.log('Initial JavaScript of a window, gzip (window entry + page chunk and their static imports):');
     console.log(`  shell (index.html)            ${kb(gzipSize(dir, closure(manifest, shellKey)))}`);
+    const sanitizerKey = Object.keys(manifest).find((k) => k.includes('node_modules/dompurify/'));
+    if (sanitizerKey)
+      console.log(
+        `  shell's sanitiser             ${kb(gzipSize(dir, closure(manifest, sanitizerKey)))} (DOMPurify, loaded once by the shell before the first window; windows sanitise through it)`,
+      );
     console.log(`  window entry alone            ${kb(gzipSize(dir, windowFiles))}`);
+    const listed = /<script type="application\/json" id="page-code">(.*?)<\/script>/.exec(
+      readFileSync(join(dir, 'window.html'), 'utf8'),
+    );
+    const pageCode = listed ? (JSON.parse(listed[1]) as string[]) : [];
+    console.log(
+      `  preloaded by a spare window   ${kb(gzipSize(dir, pageCode))} (every page's code, fetched and compiled ahead, run only by the page that takes it)`,
+    );
     const addresses = Object.keys(pages).sort();
     for (const address of addresses) {
       const key = Object.keys(manifest).find(
@@ -80,31 +205,22 @@ async function main(): Promise<void> {
     // The bench's in-page code is compiled by tsx, which names functions through this helper.
     await page.addInitScript('globalThis.__name = (f) => f');
     await page.goto(stage.appUrl);
-    await page.waitForFunction(() => Boolean(window.lumavoShell));
+    await page.waitForFunction(() =>
+      Boolean((window as unknown as { lumavoProbe?: BenchProbe }).lumavoProbe),
+    );
+    // The start page settles first (without a session it hands over to the sign-in window).
+    await page.waitForTimeout(3000);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
-    console.log(`\nWindow open to first render, median of ${OPENS}, ${THROTTLE}x CPU slowdown:`);
-    for (const address of addresses) {
-      const times: number[] = [];
-      for (let i = 0; i < OPENS; i++) {
-        const ms = await page.evaluate(async (url) => {
-          const shell = window.lumavoShell;
-          const log = (window as unknown as { lumavoRenderTimes: Array<{ url: string; ms: number }> })
-            .lumavoRenderTimes;
-          if (!shell) throw new Error('no shell');
-          const before = log.length;
-          shell.openWin(null as never, { name: 'bench', url, reload: true });
-          const end = Date.now() + 20000;
-          while (log.length === before && Date.now() < end) await new Promise((r) => setTimeout(r, 5));
-          const ms = log[log.length - 1]?.ms ?? Number.NaN;
-          shell.closeWin('bench');
-          return ms;
-        }, address);
-        times.push(ms);
-      }
-      console.log(`  ${address.padEnd(30)}${median(times).toFixed(1)} ms`);
-    }
+    console.log(
+      `\nWindow open to first drawn frame, median of ${OPENS}, ${THROTTLE}x CPU slowdown` +
+        '\n(from the openWin call to the first frame drawn after the page rendered and ran ready()):',
+    );
+    console.log('  a window, its spare waiting (any open once the screen before it has settled):');
+    for (const address of addresses) console.log(figure(address, await opens(page, address, 'window')));
+    console.log('  a frame in a window (a new iframe, no spare: the cold start of any window):');
+    for (const address of addresses) console.log(figure(address, await opens(page, address, 'frame')));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     console.log('\nDurable position insert (begin, insert, commit) in the web SqlDatabase, median of 50:');

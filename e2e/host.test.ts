@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { frame, launchChromium, phoneContext, screen, win } from './browser';
 
@@ -65,6 +65,127 @@ describe('windows and events', () => {
     // A frame's close ends its window.
     await inner.getByText('close window').click();
     await expect.poll(() => page.locator('[data-window]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+/** Waits until the shell has its next window ready: loaded, hidden, waiting for a page. */
+async function spareReady(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { lumavoProbe: { spareReady(): boolean } }).lumavoProbe.spareReady(),
+  );
+}
+
+/** What a tap at the middle of the phone's screen would land on. */
+function hitAtMiddle(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const screen = document.getElementById('screen')?.getBoundingClientRect();
+    if (!screen) return 'no screen';
+    const el = document.elementFromPoint(screen.x + screen.width / 2, screen.y + screen.height / 2);
+    const win = el?.closest('.win') as HTMLElement | null;
+    if (win) return win.dataset.window ?? (win.hasAttribute('data-spare') ? 'spare' : 'window without name');
+    return el?.id || el?.tagName || 'nothing';
+  });
+}
+
+/** The count a windows test page shows of its ticking timer. */
+async function shownTicks(where: FrameLocator): Promise<number> {
+  return Number(((await where.getByText(/^ticks \d+$/).textContent()) ?? '').split(' ')[1]);
+}
+
+/** The count the store holds of a page's ticking timer, read twice some time apart. */
+async function ticksTwice(page: Page): Promise<[string | null, string | null]> {
+  const read = () => page.evaluate(() => localStorage.getItem('ticks'));
+  const first = await read();
+  await page.waitForTimeout(300);
+  return [first, await read()];
+}
+
+describe('spare window', () => {
+  it('waits hidden, inert and outside the stack; a window opened from it behaves like any other', async () => {
+    const page = await open('e2e/host/windows');
+    const root = win(page, 'root');
+    await root.getByText('window root').waitFor();
+    await spareReady(page);
+    const spare = page.locator('[data-spare]');
+    expect(await spare.count()).toBe(1);
+    expect(await spare.isVisible()).toBe(false);
+    expect(
+      await spare.evaluate((el) => [
+        getComputedStyle(el).visibility,
+        (el as HTMLElement).inert,
+        el.getAttribute('aria-hidden'),
+      ]),
+    ).toEqual(['hidden', true, 'true']);
+    expect(await page.locator('[data-window]').count()).toBe(1);
+    // No page runs in it, and a tap lands on the open window.
+    expect(await page.frameLocator('[data-spare] > iframe.page').locator('#app > *').count()).toBe(0);
+    expect(await hitAtMiddle(page)).toBe('root');
+
+    // The next window takes the very iframe that waited.
+    const waited = await page.$('[data-spare] > iframe.page');
+    await root.getByText('open second').click();
+    const second = win(page, 'second');
+    await second.getByText('param 2').waitFor();
+    expect(await waited?.evaluate((el) => (el.parentElement as HTMLElement).dataset.window)).toBe('second');
+    expect(await page.locator('[data-window="root"]').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
+    expect(await second.locator('body').isVisible()).toBe(true);
+    await second.getByText('ping').click();
+    await root.getByText('root heard second').waitFor();
+    await second.getByText('second heard second').waitFor();
+
+    // Its timers run until a reload, which takes the next spare and drops the old page.
+    await second.getByText('start ticking').click();
+    await expect.poll(() => shownTicks(second)).toBeGreaterThan(2);
+    await spareReady(page);
+    const next = await page.$('[data-spare] > iframe.page');
+    await second.getByText('reload second').click();
+    await second.getByText('param 3').waitFor();
+    expect(await next?.evaluate((el) => (el.parentElement as HTMLElement).dataset.window)).toBe('second');
+    expect(await waited?.evaluate((el) => el.isConnected)).toBe(false);
+    expect(await second.getByText('second heard second').count()).toBe(0);
+    const [before, after] = await ticksTwice(page);
+    expect(after).toBe(before);
+
+    // Closed, its new timer dies with it.
+    await second.getByText('start ticking').click();
+    await expect.poll(() => shownTicks(second)).toBeGreaterThan(2);
+    await second.getByText('close to root').click();
+    await expect.poll(() => page.locator('[data-window="second"]').count()).toBe(0);
+    const [closedBefore, closedAfter] = await ticksTwice(page);
+    expect(closedAfter).toBe(closedBefore);
+
+    // With no window open, a tap finds nothing, least of all the spare.
+    await root.getByText('close window').click();
+    await expect.poll(() => page.locator('[data-window]').count()).toBe(0);
+    await spareReady(page);
+    expect(await page.locator('[data-spare]').count()).toBe(1);
+    expect(await hitAtMiddle(page)).not.toBe('spare');
+    await context.close();
+  });
+});
+
+describe('rich text', () => {
+  it('is sanitised by the shell for the window: no script, handler or style survives, links reach the page', async () => {
+    const page = await open('e2e/host/richtext');
+    const root = win(page, 'root');
+    // A surviving style rule would hide the paragraph.
+    await root.getByText('agreement text').waitFor();
+    const markup = await root.locator('.rich').innerHTML();
+    expect(markup).not.toMatch(/script|onerror|style/i);
+    expect(await root.locator('.rich img').count()).toBe(1);
+    await root.getByText('the policy').click();
+    await root.getByText('tapped pages/agreement/userpolicy').waitFor();
+    expect(
+      await page.evaluate(() => (window as unknown as { lumavoHacked?: number }).lumavoHacked),
+    ).toBeUndefined();
+    // The sanitiser is the shell's: the window loads none of its own.
+    const resources = (target: Page | Frame) =>
+      target.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+    const windowFrame = await (await page.$('[data-window="root"] > iframe.page'))?.contentFrame();
+    if (!windowFrame) throw new Error('no window frame');
+    expect((await resources(page)).some((name) => name.includes('purify'))).toBe(true);
+    expect((await resources(windowFrame)).some((name) => name.includes('purify'))).toBe(false);
     await context.close();
   });
 });

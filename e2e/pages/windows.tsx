@@ -47,6 +47,17 @@ export class Windows extends Page<{ heard: string[]; ticks: number }, { n?: numb
           open frame
         </Button>
         <Button onTap={() => w.closeWin()}>close window</Button>
+        <Button
+          onTap={() =>
+            this.setInterval(() => {
+              this.data.ticks += 1;
+              this.platform.store.setItem('ticks', String(this.data.ticks));
+            }, 20)
+          }
+        >
+          start ticking
+        </Button>
+        <Text>ticks {String(this.data.ticks)}</Text>
         {this.data.heard.map((line) => (
           <Text key={line}>{line}</Text>
         ))}

@@ -7,6 +7,7 @@ import { FileArea } from './shell/files';
 import { launch } from './shell/launcher';
 import { Overlays } from './shell/overlays';
 import { ShellPermissions } from './shell/permissions';
+import { ShellSanitizer } from './shell/sanitizer';
 import { ShellSql } from './shell/sql';
 import { WindowStack } from './shell/stack';
 import type { PickOptions, ShellApi } from './shellApi';
@@ -65,8 +66,36 @@ const stack = new WindowStack(windowsLayer);
 const overlays = new Overlays(overlayLayer);
 const camera = new ShellCamera((owner) => stack.find(owner)?.cameraLayer ?? null, overlayLayer, files);
 const sql = new ShellSql();
-/** Open-to-first-render times of the windows, in ms (read by the bench). */
-const renderTimes: Array<{ url: string; ms: number }> = [];
+const sanitizer = new ShellSanitizer();
+
+/** A page's first drawn frame: `ms` from its open. */
+interface Render {
+  url: string;
+  frame: boolean;
+  ms: number;
+}
+/** What the bench and the browser tests read. */
+const hostProbe = {
+  onRender: null as ((render: Render) => void) | null,
+  spareReady: () => stack.spareReady,
+};
+
+// The next window's container, iframe and entry are made ahead of time, while the tab is idle
+// after a window's first frame (or a while after an open whose page never draws), so making
+// them never competes with a page that is starting.
+const idle: (fn: () => void) => void = window.requestIdleCallback
+  ? (fn) => window.requestIdleCallback(fn, { timeout: 2000 })
+  : (fn) => window.setTimeout(fn, 200);
+let spareScheduled = false;
+function scheduleSpare(): void {
+  if (spareScheduled) return;
+  spareScheduled = true;
+  idle(() => {
+    spareScheduled = false;
+    stack.prepareSpare();
+  });
+}
+stack.onTaken = () => window.setTimeout(scheduleSpare, 1000);
 
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {
@@ -102,8 +131,12 @@ function pickFiles(options: PickOptions): Promise<File[]> {
 
 const shell: ShellApi = {
   attach: (id) => stack.attach(id),
+  spareLoaded: (win, start) => stack.spareLoaded(win, start),
+  spareWarm: (win) => stack.spareWarm(win),
   rendered(rec) {
-    renderTimes.push({ url: rec.url, ms: performance.now() - rec.openedAt });
+    const render = { url: rec.url, frame: Boolean(rec.parent), ms: performance.now() - rec.openedAt };
+    hostProbe.onRender?.(render);
+    scheduleSpare();
   },
   openWin: (_from, options) =>
     stack.open(options.name, options.url, options.pageParam ?? {}, options.reload ?? false),
@@ -127,6 +160,7 @@ const shell: ShellApi = {
       overlays.exited(launchApp);
     }
   },
+  sanitize: (markup, configJson) => sanitizer.sanitize(markup, configJson),
   dialog: (dialog) => overlays.dialog(dialog),
   toast: (msg, duration, location, global, owner) =>
     overlays.toast(msg, duration, location, global, (owner.parent ?? owner).name),
@@ -173,7 +207,7 @@ const shell: ShellApi = {
 };
 
 window.lumavoShell = shell;
-(window as unknown as { lumavoRenderTimes: typeof renderTimes }).lumavoRenderTimes = renderTimes;
+(window as unknown as { lumavoProbe: typeof hostProbe }).lumavoProbe = hostProbe;
 
 function clock(): void {
   const now = new Date();
@@ -184,7 +218,7 @@ function clock(): void {
 clock();
 setInterval(clock, 10000);
 
-Promise.all([files.open(), permissions.load()]).then(launchApp, (error) => {
+Promise.all([files.open(), permissions.load(), sanitizer.load()]).then(launchApp, (error) => {
   console.error('the shell could not start', error);
   overlayLayer.textContent = '应用无法启动';
 });

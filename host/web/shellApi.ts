@@ -50,7 +50,14 @@ export interface PickOptions {
 export interface ShellApi {
   /** The record of the page loading in a window or frame, by the id in its address. */
   attach(id: number): WindowRecord | null;
-  /** A window reports its first render. */
+  /**
+   * A spare window's entry has run; `start` draws the page that takes the window. True when a
+   * page had taken it already and has started.
+   */
+  spareLoaded(win: Window, start: (rec: WindowRecord) => void): boolean;
+  /** A waiting spare window has prepared the framework and the pages' code. */
+  spareWarm(win: Window): void;
+  /** A window reports its first drawn frame. */
   rendered(rec: WindowRecord): void;
 
   openWin(from: WindowRecord, options: OpenWindowOptions): void;
@@ -64,6 +71,9 @@ export interface ShellApi {
   sendEvent(name: string, extraJson: string): void;
 
   privacyDecided(agreed: boolean): void;
+
+  /** Sanitises markup with DOMPurify and the given plain configuration (JSON). */
+  sanitize(markup: string, configJson: string): string;
 
   /** Shows a dialog; resolves with the tapped button counted from 1. */
   dialog(dialog: ShellDialog): Promise<number>;

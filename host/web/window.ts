@@ -14,6 +14,7 @@ import { createKeyValueStore } from './keyValueStore';
 import { lazyKind } from './lazy';
 import { createPageHost } from './pageHost';
 import { createPermissions } from './permissions';
+import type { ShellApi, WindowRecord } from './shellApi';
 import { createTimers } from './timers';
 import { createWindowEvents } from './windowEvents';
 import { createWindowManager } from './windowManager';
@@ -81,15 +82,22 @@ function missing(root: Element, text: string): void {
   root.replaceChildren(note);
 }
 
-async function start(): Promise<void> {
-  const root = document.getElementById('app');
-  const shell = window.top?.lumavoShell;
-  const id = Number(new URLSearchParams(location.search).get('id'));
-  const rec = shell?.attach(id);
-  if (!root || !shell || !rec) {
-    if (root) missing(root, '请从应用首页打开');
-    return;
-  }
+/** Marks a step of the window's start on its timeline (the bench reads them). */
+function mark(step: 'entry' | 'start' | 'code' | 'platform' | 'mounted' | 'frame'): void {
+  performance.mark(`lumavo:${step}`);
+}
+
+/** Calls `fn` once the frame holding the current screen has been drawn. */
+function afterFrame(fn: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = fn;
+    channel.port2.postMessage(null);
+  });
+}
+
+async function start(shell: ShellApi, rec: WindowRecord, root: Element): Promise<void> {
+  mark('start');
   const ctx = createContext(shell, rec, window);
   rec.later = (fn) => ctx.later(fn);
   const entry = pages[rec.url] ?? extraPages[rec.url];
@@ -99,10 +107,13 @@ async function start(): Promise<void> {
   }
   const PageType = await entry.load();
   if (rec.closed) return;
+  mark('code');
+  const platform = createPlatform(ctx);
+  mark('platform');
   const mounted = mountPage(
     PageType,
     {
-      platform: createPlatform(ctx),
+      platform,
       params: JSON.parse(rec.params),
       winName: rec.parent ? rec.parent.name : rec.name,
       frameName: rec.parent ? rec.name : undefined,
@@ -110,7 +121,50 @@ async function start(): Promise<void> {
     root,
   );
   rec.unmount = () => mounted.unmount();
-  shell.rendered(rec);
+  mark('mounted');
+  afterFrame(() => {
+    mark('frame');
+    if (!rec.closed) shell.rendered(rec);
+  });
 }
 
-void start();
+/**
+ * Fetches and compiles every page's code (listed in window.html by the build) without running
+ * it, so the page that takes this spare imports it without a fetch.
+ */
+function preloadPages(): Promise<unknown> {
+  const list = document.getElementById('page-code')?.textContent;
+  const files: string[] = list ? JSON.parse(list) : [];
+  return Promise.all(
+    files.map(
+      (href) =>
+        new Promise((done) => {
+          const link = document.createElement('link');
+          link.rel = 'modulepreload';
+          link.href = href;
+          link.onload = done;
+          link.onerror = done;
+          document.head.append(link);
+        }),
+    ),
+  );
+}
+
+// A spare window waits for the page that takes it, meanwhile evaluating the framework every
+// page builds on and preloading the pages' code; a window that reloads in place and a frame
+// name their page record in their address.
+mark('entry');
+const root = document.getElementById('app');
+const shell = window.top?.lumavoShell;
+const query = new URLSearchParams(location.search);
+if (root && shell && query.has('spare')) {
+  const taken = shell.spareLoaded(window, (rec) => void start(shell, rec, root));
+  if (!taken) {
+    const warm = () => shell.spareWarm(window);
+    Promise.all([import('../../src/framework/page'), preloadPages()]).then(warm, warm);
+  }
+} else {
+  const rec = shell?.attach(Number(query.get('id')));
+  if (root && shell && rec) void start(shell, rec, root);
+  else if (root) missing(root, '请从应用首页打开');
+}

@@ -16,6 +16,22 @@ export interface WindowEntry {
   frames: Map<string, FrameEntry>;
 }
 
+/**
+ * A window made ahead of time: its container and iframe are in place and the window entry has
+ * run, waiting for a page. It is hidden, inert and outside the stack until `open` takes it.
+ */
+interface Spare {
+  el: HTMLDivElement;
+  page: HTMLIFrameElement;
+  cameraLayer: HTMLDivElement;
+  /** The record of the page that took it. */
+  rec: WindowRecord | null;
+  /** Set once the spare's entry has run: starts a page in it. */
+  start: ((rec: WindowRecord) => void) | null;
+  /** Whether the spare has also evaluated the framework and preloaded the pages' code. */
+  warm: boolean;
+}
+
 const px = (v: number) => `${v}px`;
 
 /**
@@ -27,16 +43,83 @@ export class WindowStack {
   readonly entries: WindowEntry[] = [];
   private readonly records = new Map<number, WindowRecord>();
   private nextId = 1;
+  /** The spare waiting for a page, if any. */
+  private spare: Spare | null = null;
+  /** Spares taken by a page before their entry ran. */
+  private readonly starting: Spare[] = [];
   /** Called after every change of the stack (the name of the top window, or null). */
   onChange: (top: string | null) => void = () => {};
   /** Called when a page record ends (its window or frame closed or reloaded). */
   onClosed: (rec: WindowRecord) => void = () => {};
+  /** Called when a new window has taken the spare. */
+  onTaken: () => void = () => {};
 
   constructor(private readonly layer: HTMLElement) {}
 
   attach(id: number): WindowRecord | null {
     const rec = this.records.get(id);
     return rec && !rec.closed ? rec : null;
+  }
+
+  /** Whether a spare is waiting with everything it prepares done. */
+  get spareReady(): boolean {
+    return Boolean(this.spare?.start && this.spare.warm);
+  }
+
+  /** Makes the spare window unless one is waiting. */
+  prepareSpare(): void {
+    if (this.spare) return;
+    const el = document.createElement('div');
+    el.className = 'win spare';
+    el.dataset.spare = '';
+    el.inert = true;
+    el.setAttribute('aria-hidden', 'true');
+    const page = document.createElement('iframe');
+    page.allow = 'geolocation; camera';
+    page.className = 'page';
+    page.src = 'window.html?spare';
+    const cameraLayer = document.createElement('div');
+    cameraLayer.className = 'camera-layer';
+    el.append(page, cameraLayer);
+    this.layer.append(el);
+    this.spare = { el, page, cameraLayer, rec: null, start: null, warm: false };
+  }
+
+  /**
+   * A spare's entry has run in `win`: the page that took it starts now (true), or when one
+   * takes it.
+   */
+  spareLoaded(win: Window, start: (rec: WindowRecord) => void): boolean {
+    const waiting = this.starting.find((s) => s.page.contentWindow === win);
+    if (waiting?.rec) {
+      this.starting.splice(this.starting.indexOf(waiting), 1);
+      if (!waiting.rec.closed) start(waiting.rec);
+      return true;
+    }
+    if (this.spare && this.spare.page.contentWindow === win) this.spare.start = start;
+    return false;
+  }
+
+  /** The waiting spare in `win` has prepared everything. */
+  spareWarm(win: Window): void {
+    if (this.spare && this.spare.page.contentWindow === win) this.spare.warm = true;
+  }
+
+  /** The container of a new window: the spare when there is one, else a spare made now. */
+  private take(name: string, rec: WindowRecord): WindowEntry {
+    this.prepareSpare();
+    const spare = this.spare as Spare;
+    this.spare = null;
+    spare.rec = rec;
+    spare.el.className = 'win';
+    delete spare.el.dataset.spare;
+    spare.el.removeAttribute('aria-hidden');
+    spare.el.dataset.window = name;
+    spare.page.dataset.page = rec.url;
+    if (spare.start) spare.start(rec);
+    else this.starting.push(spare);
+    this.onTaken();
+    return { name, el: spare.el, page: spare.page, cameraLayer: spare.cameraLayer, rec, frames: new Map() };
   }
 
   find(name: string): WindowEntry | undefined {
@@ -98,27 +181,24 @@ export class WindowStack {
     const existing = this.find(name);
     if (existing) {
       this.entries.splice(this.entries.indexOf(existing), 1);
-      this.entries.push(existing);
-      if (reload) {
-        this.end(existing.rec);
-        existing.rec = this.record(name, null, url, params);
-        existing.page.dataset.page = url;
-        existing.page.src = this.src(existing.rec);
+      if (reload && existing.frames.size === 0) {
+        // A new page document: the spare takes the window's place.
+        this.discard(existing);
+        this.entries.push(this.take(name, this.record(name, null, url, params)));
+      } else {
+        this.entries.push(existing);
+        if (reload) {
+          // Its frames stay, so the window's own iframe loads the new page.
+          this.end(existing.rec);
+          existing.rec = this.record(name, null, url, params);
+          existing.page.dataset.page = url;
+          existing.page.src = this.src(existing.rec);
+        }
       }
       this.restack();
       return;
     }
-    const rec = this.record(name, null, url, params);
-    const el = document.createElement('div');
-    el.className = 'win';
-    el.dataset.window = name;
-    const page = this.iframe(rec);
-    page.className = 'page';
-    const cameraLayer = document.createElement('div');
-    cameraLayer.className = 'camera-layer';
-    el.append(page, cameraLayer);
-    this.layer.append(el);
-    this.entries.push({ name, el, page, cameraLayer, rec, frames: new Map() });
+    this.entries.push(this.take(name, this.record(name, null, url, params)));
     this.restack();
   }
 
@@ -173,6 +253,8 @@ export class WindowStack {
     for (const frame of entry.frames.values()) this.end(frame.rec);
     entry.frames.clear();
     this.end(entry.rec);
+    const waiting = this.starting.findIndex((s) => s.el === entry.el);
+    if (waiting >= 0) this.starting.splice(waiting, 1);
     entry.el.remove();
   }
 

@@ -1,0 +1,24 @@
+import type { Config } from 'dompurify';
+
+// Stands in for DOMPurify inside windows (the build resolves the pages' "dompurify" here): the
+// shell's one instance sanitises for every window, so no window loads the sanitiser itself.
+// Only plain configuration crosses realms; anything JSON cannot carry is refused rather than
+// dropped, so a window never gets a weaker sanitising than it asked for.
+
+function plainConfig(config: Config | undefined): string {
+  return JSON.stringify(config ?? {}, (key, value) => {
+    if (typeof value === 'function' || value instanceof RegExp)
+      throw new TypeError(`sanitiser option ${key} cannot be passed to the shell`);
+    return value;
+  });
+}
+
+const sanitizer = {
+  sanitize(dirty: string, config?: Config): string {
+    const shell = window.top?.lumavoShell;
+    if (!shell) throw new Error('no shell to sanitise markup');
+    return shell.sanitize(String(dirty), plainConfig(config));
+  },
+};
+
+export default sanitizer;

@@ -1,0 +1,21 @@
+import type { Config, DOMPurify } from 'dompurify';
+
+/** The app's one DOMPurify, which sanitises rich text for every window. */
+export class ShellSanitizer {
+  private purify: DOMPurify | null = null;
+
+  /** Loads the sanitiser; the shell waits for it before the first window opens. */
+  load(): Promise<void> {
+    return import('dompurify').then((module) => {
+      this.purify = module.default;
+    });
+  }
+
+  sanitize(markup: string, configJson: string): string {
+    if (!this.purify) throw new Error('the sanitiser has not loaded');
+    // Markup crosses back as text; nodes or trusted values of this realm would not.
+    const clean: unknown = this.purify.sanitize(markup, JSON.parse(configJson) as Config);
+    if (typeof clean !== 'string') throw new TypeError('the sanitiser answers text only');
+    return clean;
+  }
+}
