@@ -70,7 +70,7 @@ async function opens(page: Page, address: string, kind: 'window' | 'frame'): Pro
   const result: Open[] = [];
   if (kind === 'frame')
     await page.evaluate(() => {
-      window.lumavoShell?.openWin(null as never, { name: 'benchHost', url: 'pages/agreement/privacypolicy' });
+      window.lumavoShell?.openWin(null as never, { name: 'benchHost', url: 'pages/agreement/userpolicy' });
     });
   for (let i = 0; i < OPENS; i++) {
     result.push(
