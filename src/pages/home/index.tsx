@@ -3,6 +3,7 @@ import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework
 import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
 import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '../../script/request';
 import { SESSION_KEY } from '../../script/request';
+import { firstWarehouse, loadUser } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import { insureWarning } from './expiry';
 import { PositionReporting } from './positionReporting';
@@ -172,17 +173,12 @@ export class Index extends Page<IndexData> {
   }
 
   getUserInfo(): void {
-    this.api.getUserInfo((ret) => {
-      if (!ok(ret.code)) {
-        this.$util.toast(String(ret.message ?? ''));
-        return;
-      }
-      const user = (isRecord(ret.data) ? ret.data : {}) as UserInfo;
+    loadUser(this.api, this.$util, (user) => {
       this.data.userInfo = user;
       this.data.guid = user.guid ?? '';
       if (this.ios && this.data.subLocation) this.sendLoc(user);
       this.getUserInfoDetail(user.guid);
-      if (!Array.isArray(user.warehouse) || user.warehouse[0] === undefined) this.$util.toast(NO_WAREHOUSE);
+      if (firstWarehouse(user) === undefined) this.$util.toast(NO_WAREHOUSE);
     });
   }
 

@@ -1,7 +1,7 @@
 import { Page } from '../../framework/page';
 import { Image, Text, View } from '../../framework/primitives';
-import { isRecord, NO_WAREHOUSE, ok, textOf as text } from '../../script/answers';
-import type { UserInfo } from '../../script/request';
+import { isRecord, ok, textOf as text } from '../../script/answers';
+import { loadUserWithWarehouse } from '../../script/user';
 
 export const DATE_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
 const FLASH_PICTURE = '../../image/flash_light_';
@@ -37,18 +37,8 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
   }
 
   getUserInfo(): void {
-    this.api.getUserInfo((ret) => {
-      if (!ok(ret.code)) {
-        this.$util.toast(String(ret.message ?? ''));
-        return;
-      }
-      const user = (isRecord(ret.data) ? ret.data : {}) as UserInfo;
-      const first = Array.isArray(user.warehouse) ? user.warehouse[0] : undefined;
-      if (first === undefined || first === null || first === '') {
-        this.$util.toast(NO_WAREHOUSE);
-        return;
-      }
-      this.api.getWareNameById({ id: String(first) }, (answer) => {
+    loadUserWithWarehouse(this.api, this.$util, (user, id) => {
+      this.api.getWareNameById({ id }, (answer) => {
         if (!ok(answer.code)) return;
         const name = isRecord(answer.data) ? text(answer.data.warehouseName) : '';
         this.data.driverInfo = `${name}${text(user.plat)}#${text(user.nickName)}-${text(user.vehicle)}`;

@@ -4,8 +4,9 @@ import { Notify } from '../../components/notify';
 import { Page, type PageContext } from '../../framework/page';
 import { View } from '../../framework/primitives';
 import type { CameraFacing, CaptureResult, FlashMode } from '../../platform/cameraPlugin';
-import { isRecord, NO_WAREHOUSE } from '../../script/answers';
+import { isRecord } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
+import { loadUserWithWarehouse } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import { type CameraUser, ClockIn, captureFile } from './clockIn';
 
@@ -101,19 +102,9 @@ export class Photograph extends Page<PhotographData, PhotographParams> {
   }
 
   getUserInfo(): void {
-    this.api.getUserInfo((ret) => {
-      if (String(ret.code) !== '0') {
-        this.$util.toast(String(ret.message ?? ''));
-        return;
-      }
-      const user = (isRecord(ret.data) ? ret.data : {}) as UserInfo;
-      const first = Array.isArray(user.warehouse) ? user.warehouse[0] : undefined;
-      if (first === undefined || first === null || first === '') {
-        this.$util.toast(NO_WAREHOUSE);
-        return;
-      }
-      this.getWareNameById(user, String(first));
-    });
+    loadUserWithWarehouse(this.api, this.$util, (user, warehouseId) =>
+      this.getWareNameById(user, warehouseId),
+    );
   }
 
   getWareNameById(user: UserInfo, id: string): void {
