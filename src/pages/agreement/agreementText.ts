@@ -1,4 +1,5 @@
 import type { AgreementTexts, ResponseEnvelope } from '../../script/request';
+import type { Utils } from '../../script/utils';
 
 /** Window and page of the agreement screen, opened from sign-in, registration and the personal centre. */
 export const AGREEMENT_WINDOW = 'agreement';
@@ -8,6 +9,11 @@ export const SERVICE_AGREEMENT = 'serviceAgreement';
 export const PRIVACY_AGREEMENT = 'privacyAgreement';
 /** The window in which the privacy prompt opens the policy pages; "阅读完成" closes it. */
 export const POLICY_WINDOW = 'privacy';
+
+/** Opens the agreement screen on one of the two texts, as the agreement row's links do. */
+export function openAgreement(util: Utils, type: typeof SERVICE_AGREEMENT | typeof PRIVACY_AGREEMENT): void {
+  util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type });
+}
 
 export interface AgreementLines {
   /** The first line, shown as the plain heading. */

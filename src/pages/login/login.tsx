@@ -3,12 +3,7 @@ import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework
 import { ok } from '../../script/answers';
 import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
 import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
-import {
-  AGREEMENT_PAGE,
-  AGREEMENT_WINDOW,
-  PRIVACY_AGREEMENT,
-  SERVICE_AGREEMENT,
-} from '../agreement/agreementText';
+import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
 import { AgreementRow } from './agreementRow';
 import { FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
 
@@ -53,11 +48,11 @@ export class Login extends Page<LoginData, LoginParams> {
   }
 
   showAgreement(): void {
-    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: SERVICE_AGREEMENT });
+    openAgreement(this.$util, SERVICE_AGREEMENT);
   }
 
   showPrivacyAgreement(): void {
-    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: PRIVACY_AGREEMENT });
+    openAgreement(this.$util, PRIVACY_AGREEMENT);
   }
 
   register(): void {

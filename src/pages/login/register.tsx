@@ -3,12 +3,7 @@ import { Page } from '../../framework/page';
 import { Button, Image, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { CaptchaImage, ResponseEnvelope, SmsCodeRequest } from '../../script/request';
-import {
-  AGREEMENT_PAGE,
-  AGREEMENT_WINDOW,
-  PRIVACY_AGREEMENT,
-  SERVICE_AGREEMENT,
-} from '../agreement/agreementText';
+import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
 import { AgreementRow } from './agreementRow';
 import { BRAND_GREEN, FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
 
@@ -146,11 +141,11 @@ export class Register extends Page<RegisterData> {
   }
 
   showAgreement(): void {
-    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: SERVICE_AGREEMENT });
+    openAgreement(this.$util, SERVICE_AGREEMENT);
   }
 
   showPrivacyAgreement(): void {
-    this.$util.openWin(AGREEMENT_WINDOW, AGREEMENT_PAGE, true, { type: PRIVACY_AGREEMENT });
+    openAgreement(this.$util, PRIVACY_AGREEMENT);
   }
 
   backToLogin(): void {
