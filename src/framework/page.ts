@@ -3,6 +3,7 @@ import type { Platform } from '../platform';
 import type { PageParams } from '../platform/windowManager';
 import { createRequest, type Request } from '../script/request';
 import { createUtils, type Utils } from '../script/utils';
+import { beginWait, type Wait, type WaitOptions } from '../script/wait';
 import { reactive } from './reactive';
 
 /** What a host hands to a page when it opens it. */
@@ -49,6 +50,11 @@ export abstract class Page<D extends object = Record<string, unknown>, P extends
   get $util(): Utils {
     this.utilSet ??= createUtils(this.platform);
     return this.utilSet;
+  }
+
+  /** Starts a wait the driver sees, bounded and released through the one shared helper. */
+  wait(options?: WaitOptions): Wait {
+    return beginWait(this.platform, options);
   }
 
   /** Runs once the window is open and the screen was drawn the first time. */
