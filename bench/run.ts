@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext } from '../e2e/browser';
 import { startStage } from '../e2e/stage';
 import { pages } from '../src/registry';
+import { type Launch, launches } from './launch';
 
 interface ManifestEntry {
   file: string;
@@ -18,6 +19,7 @@ interface ManifestEntry {
 
 const OPENS = 15;
 const THROTTLE = 4;
+const LAUNCHES = 7;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -46,6 +48,27 @@ function gzipSize(dir: string, files: Iterable<string>): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The median of the figure over the launches that drew, with the spread: "312 [290-340]". */
+function spread(runs: Array<Launch | null>, pick: (launch: Launch) => number, digits = 0): string {
+  const values = runs.filter((r): r is Launch => r !== null).map(pick);
+  if (values.length === 0) return 'none drew';
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(values))} [${f(Math.min(...values))}-${f(Math.max(...values))}]`;
+}
+
+function launchLine(label: string, runs: Array<Launch | null>): string {
+  const failed = runs.filter((r) => r === null).length;
+  return [
+    `  ${label.padEnd(26)}`,
+    `first screen ${spread(runs, (r) => r.first)} ms`,
+    `sign-in ${spread(runs, (r) => r.signIn)} ms`,
+    `${spread(runs, (r) => r.requests)} requests`,
+    `${spread(runs, (r) => r.bytes / 1024, 1)} KB`,
+    `${spread(runs, (r) => r.roundTrips)} round trips`,
+    failed ? `(${failed} of ${runs.length} drew nothing)` : '',
+  ].join('  ');
+}
 
 interface Render {
   url: string;
@@ -196,6 +219,18 @@ async function main(): Promise<void> {
       const files = key ? closure(manifest, key, new Set(windowFiles)) : windowFiles;
       console.log(`  ${address.padEnd(30)}${kb(gzipSize(dir, files))}${key ? '' : ' (no chunk found)'}`);
     }
+
+    console.log(
+      `\nLaunch on a fresh profile (nothing cached, no session; the privacy prompt agreed earlier),` +
+        ` ${THROTTLE}x CPU slowdown, median of ${LAUNCHES} [spread]:` +
+        '\n(navigation to the first window drawn and to the sign-in drawn; requests, bytes and sequential' +
+        '\nround trips on the wire before the first draw)',
+    );
+    const loopback = await launches(browser, stage.appUrl, 'loopback', LAUNCHES, THROTTLE, true);
+    console.log(launchLine('loopback', loopback.cold));
+    const slow = await launches(browser, stage.appUrl, 'fast3g', LAUNCHES, THROTTLE, false);
+    console.log(launchLine('Fast 3G-like link', slow.cold));
+    console.log(launchLine('again, network cut', loopback.repeat));
 
     const context = await phoneContext(browser);
     await context.addInitScript(() => {

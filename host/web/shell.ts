@@ -10,6 +10,7 @@ import { ShellPermissions } from './shell/permissions';
 import { ShellSanitizer } from './shell/sanitizer';
 import { ShellSql } from './shell/sql';
 import { WindowStack } from './shell/stack';
+import { installWorker, takeUpdate } from './shell/worker';
 import type { PickOptions, ShellApi } from './shellApi';
 
 /** The name of the start window. */
@@ -80,22 +81,45 @@ const hostProbe = {
   spareReady: () => stack.spareReady,
 };
 
-// The next window's container, iframe and entry are made ahead of time, while the tab is idle
-// after a window's first frame (or a while after an open whose page never draws), so making
-// them never competes with a page that is starting.
+/** Resolves once the document has loaded with every picture it shows (at most 10 s). */
+function settled(doc: Document | null): Promise<void> {
+  if (!doc) return Promise.resolve();
+  const waits: Array<Promise<unknown>> = [...doc.images]
+    .filter((img) => !img.complete)
+    .map(
+      (img) =>
+        new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        }),
+    );
+  const view = doc.defaultView;
+  if (doc.readyState !== 'complete' && view)
+    waits.push(new Promise((done) => view.addEventListener('load', done, { once: true })));
+  return Promise.race([Promise.all(waits), new Promise((done) => setTimeout(done, 10_000))]).then(() => {});
+}
+
+// The next window's container, iframe and entry are made ahead of time once a window has
+// drawn, the network has gone quiet (the shell and that page loaded with their pictures) and
+// the tab is idle, so making it never competes with a page that is starting; on a phone link
+// the first screen gets the whole link. The service worker is installed at the same point.
 const idle: (fn: () => void) => void = window.requestIdleCallback
   ? (fn) => window.requestIdleCallback(fn, { timeout: 2000 })
   : (fn) => window.setTimeout(fn, 200);
 let spareScheduled = false;
-function scheduleSpare(): void {
+let workerInstalled = false;
+function scheduleSpare(doc: Document | null): void {
   if (spareScheduled) return;
   spareScheduled = true;
-  idle(() => {
-    spareScheduled = false;
-    stack.prepareSpare();
-  });
+  Promise.all([settled(document), settled(doc)]).then(() =>
+    idle(() => {
+      spareScheduled = false;
+      stack.prepareSpare();
+      if (!workerInstalled) installWorker();
+      workerInstalled = true;
+    }),
+  );
 }
-stack.onTaken = () => window.setTimeout(scheduleSpare, 1000);
 
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {
@@ -131,12 +155,12 @@ function pickFiles(options: PickOptions): Promise<File[]> {
 
 const shell: ShellApi = {
   attach: (id) => stack.attach(id),
-  spareLoaded: (win, start) => stack.spareLoaded(win, start),
+  spareLoaded: (win, start, prepare) => stack.spareLoaded(win, start, prepare),
   spareWarm: (win) => stack.spareWarm(win),
   rendered(rec) {
     const render = { url: rec.url, frame: Boolean(rec.parent), ms: performance.now() - rec.openedAt };
     hostProbe.onRender?.(render);
-    scheduleSpare();
+    scheduleSpare(stack.documentOf(rec));
   },
   openWin: (_from, options) =>
     stack.open(options.name, options.url, options.pageParam ?? {}, options.reload ?? false),
@@ -160,6 +184,7 @@ const shell: ShellApi = {
       overlays.exited(launchApp);
     }
   },
+  loadSanitizer: () => sanitizer.load(),
   sanitize: (markup, configJson) => sanitizer.sanitize(markup, configJson),
   dialog: (dialog) => overlays.dialog(dialog),
   toast: (msg, duration, location, global, owner) =>
@@ -208,6 +233,8 @@ const shell: ShellApi = {
 
 window.lumavoShell = shell;
 (window as unknown as { lumavoProbe: typeof hostProbe }).lumavoProbe = hostProbe;
+// The first window's entry may have run before the shell: it waits for this.
+window.dispatchEvent(new Event('lumavo:shell'));
 
 function clock(): void {
   const now = new Date();
@@ -218,7 +245,7 @@ function clock(): void {
 clock();
 setInterval(clock, 10000);
 
-Promise.all([files.open(), permissions.load(), sanitizer.load()]).then(launchApp, (error) => {
+Promise.all([files.open(), permissions.load(), takeUpdate()]).then(launchApp, (error) => {
   console.error('the shell could not start', error);
   overlayLayer.textContent = '应用无法启动';
 });

@@ -51,11 +51,11 @@ export interface ShellApi {
   /** The record of the page loading in a window or frame, by the id in its address. */
   attach(id: number): WindowRecord | null;
   /**
-   * A spare window's entry has run; `start` draws the page that takes the window. True when a
-   * page had taken it already and has started.
+   * A spare window's entry has run; `start` draws the page that takes the window (at once when
+   * one has taken it already). A spare made ahead of time is asked to `prepare` while it waits.
    */
-  spareLoaded(win: Window, start: (rec: WindowRecord) => void): boolean;
-  /** A waiting spare window has prepared the framework and the pages' code. */
+  spareLoaded(win: Window, start: (rec: WindowRecord) => void, prepare: () => void): void;
+  /** A waiting spare window has preloaded the pages' code. */
   spareWarm(win: Window): void;
   /** A window reports its first drawn frame. */
   rendered(rec: WindowRecord): void;
@@ -72,6 +72,8 @@ export interface ShellApi {
 
   privacyDecided(agreed: boolean): void;
 
+  /** Loads the sanitiser on first use; `sanitize` answers once this has resolved. */
+  loadSanitizer(): Promise<void>;
   /** Sanitises markup with DOMPurify and the given plain configuration (JSON). */
   sanitize(markup: string, configJson: string): string;
 

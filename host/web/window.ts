@@ -1,9 +1,13 @@
 // Entry of one window or frame: builds its platform, loads its page and draws it. Kinds that
 // few pages use load on their first call.
 import { extraPages } from 'lumavo:extra-pages';
+// The framework every page builds on is part of the entry: one file less on the way to a page.
+import '../../src/framework/page';
 import { mountPage } from '../../src/framework/mount';
+import type { PageClass } from '../../src/framework/page';
 import type { Platform } from '../../src/platform';
 import { pages } from '../../src/registry';
+import { mountable } from './beforeMount';
 import { CAMERA_FOLDER } from './cameraFolder';
 import { createContext, type WindowContext } from './context';
 import { createDeviceInfo } from './deviceInfo';
@@ -105,7 +109,15 @@ async function start(shell: ShellApi, rec: WindowRecord, root: Element): Promise
     missing(root, `页面不存在：${rec.url}`);
     return;
   }
-  const PageType = await entry.load();
+  let PageType: PageClass;
+  try {
+    PageType = await entry.load();
+    await mountable();
+  } catch (error) {
+    console.error(`the code of ${rec.url} did not load`, error);
+    if (!rec.closed) missing(root, `页面加载失败：${rec.url}`);
+    return;
+  }
   if (rec.closed) return;
   mark('code');
   const platform = createPlatform(ctx);
@@ -150,21 +162,33 @@ function preloadPages(): Promise<unknown> {
   );
 }
 
-// A spare window waits for the page that takes it, meanwhile evaluating the framework every
-// page builds on and preloading the pages' code; a window that reloads in place and a frame
-// name their page record in their address.
+/** Runs `fn` with the shell, which may still be loading while the first window's entry runs. */
+function withShell(fn: (shell: ShellApi) => void): void {
+  const top = window.top;
+  if (!top || top === window) return;
+  if (top.lumavoShell) fn(top.lumavoShell);
+  else top.addEventListener('lumavo:shell', () => top.lumavoShell && fn(top.lumavoShell), { once: true });
+}
+
+// A spare window waits for the page that takes it, meanwhile (when the shell asks) preloading
+// the pages' code; a window that reloads in place and a frame name their page record in their
+// address.
 mark('entry');
 const root = document.getElementById('app');
-const shell = window.top?.lumavoShell;
 const query = new URLSearchParams(location.search);
-if (root && shell && query.has('spare')) {
-  const taken = shell.spareLoaded(window, (rec) => void start(shell, rec, root));
-  if (!taken) {
-    const warm = () => shell.spareWarm(window);
-    Promise.all([import('../../src/framework/page'), preloadPages()]).then(warm, warm);
-  }
-} else {
-  const rec = shell?.attach(Number(query.get('id')));
-  if (root && shell && rec) void start(shell, rec, root);
-  else if (root) missing(root, '请从应用首页打开');
-}
+if (root && window.top && window.top !== window) {
+  withShell((shell) => {
+    if (query.has('spare')) {
+      const warm = () => shell.spareWarm(window);
+      shell.spareLoaded(
+        window,
+        (rec) => void start(shell, rec, root),
+        () => preloadPages().then(warm, warm),
+      );
+      return;
+    }
+    const rec = shell.attach(Number(query.get('id')));
+    if (rec) void start(shell, rec, root);
+    else missing(root, '请从应用首页打开');
+  });
+} else if (root) missing(root, '请从应用首页打开');

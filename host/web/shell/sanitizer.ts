@@ -3,12 +3,23 @@ import type { Config, DOMPurify } from 'dompurify';
 /** The app's one DOMPurify, which sanitises rich text for every window. */
 export class ShellSanitizer {
   private purify: DOMPurify | null = null;
+  private loading: Promise<void> | null = null;
 
-  /** Loads the sanitiser; the shell waits for it before the first window opens. */
+  /**
+   * Loads the sanitiser on the first page that shows rich text, off the way of every other
+   * window; a failed load is tried again by the next.
+   */
   load(): Promise<void> {
-    return import('dompurify').then((module) => {
-      this.purify = module.default;
-    });
+    this.loading ??= import('dompurify').then(
+      (module) => {
+        this.purify = module.default;
+      },
+      (error) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
   }
 
   sanitize(markup: string, configJson: string): string {

@@ -28,7 +28,12 @@ interface Spare {
   rec: WindowRecord | null;
   /** Set once the spare's entry has run: starts a page in it. */
   start: ((rec: WindowRecord) => void) | null;
-  /** Whether the spare has also evaluated the framework and preloaded the pages' code. */
+  /**
+   * Whether the spare prepares the pages' code while it waits: not the first window, which
+   * the launch takes at once.
+   */
+  ahead: boolean;
+  /** Whether the spare has also preloaded the pages' code. */
   warm: boolean;
 }
 
@@ -51,10 +56,15 @@ export class WindowStack {
   onChange: (top: string | null) => void = () => {};
   /** Called when a page record ends (its window or frame closed or reloaded). */
   onClosed: (rec: WindowRecord) => void = () => {};
-  /** Called when a new window has taken the spare. */
-  onTaken: () => void = () => {};
 
-  constructor(private readonly layer: HTMLElement) {}
+  constructor(private readonly layer: HTMLElement) {
+    // The first window is in the shell's markup, so that it loads with the shell.
+    const first = layer.querySelector<HTMLDivElement>(':scope > .win.spare');
+    const page = first?.querySelector<HTMLIFrameElement>(':scope > iframe.page');
+    const cameraLayer = first?.querySelector<HTMLDivElement>(':scope > .camera-layer');
+    if (first && page && cameraLayer)
+      this.spare = { el: first, page, cameraLayer, rec: null, start: null, ahead: false, warm: false };
+  }
 
   attach(id: number): WindowRecord | null {
     const rec = this.records.get(id);
@@ -82,22 +92,23 @@ export class WindowStack {
     cameraLayer.className = 'camera-layer';
     el.append(page, cameraLayer);
     this.layer.append(el);
-    this.spare = { el, page, cameraLayer, rec: null, start: null, warm: false };
+    this.spare = { el, page, cameraLayer, rec: null, start: null, ahead: true, warm: false };
   }
 
   /**
-   * A spare's entry has run in `win`: the page that took it starts now (true), or when one
-   * takes it.
+   * A spare's entry has run in `win`: the page that took it starts now, or when one takes it;
+   * meanwhile a spare made ahead prepares (`prepare`).
    */
-  spareLoaded(win: Window, start: (rec: WindowRecord) => void): boolean {
+  spareLoaded(win: Window, start: (rec: WindowRecord) => void, prepare: () => void): void {
     const waiting = this.starting.find((s) => s.page.contentWindow === win);
     if (waiting?.rec) {
       this.starting.splice(this.starting.indexOf(waiting), 1);
       if (!waiting.rec.closed) start(waiting.rec);
-      return true;
+      return;
     }
-    if (this.spare && this.spare.page.contentWindow === win) this.spare.start = start;
-    return false;
+    if (this.spare?.page.contentWindow !== win) return;
+    this.spare.start = start;
+    if (this.spare.ahead) prepare();
   }
 
   /** The waiting spare in `win` has prepared everything. */
@@ -118,8 +129,14 @@ export class WindowStack {
     spare.page.dataset.page = rec.url;
     if (spare.start) spare.start(rec);
     else this.starting.push(spare);
-    this.onTaken();
     return { name, el: spare.el, page: spare.page, cameraLayer: spare.cameraLayer, rec, frames: new Map() };
+  }
+
+  /** The document of an open page record (a window's page or a frame's). */
+  documentOf(rec: WindowRecord): Document | null {
+    const entry = this.find((rec.parent ?? rec).name);
+    const el = rec.parent ? entry?.frames.get(rec.name)?.el : entry?.page;
+    return el?.contentDocument ?? null;
   }
 
   find(name: string): WindowEntry | undefined {
