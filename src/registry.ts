@@ -31,6 +31,22 @@ export const pages: Record<string, PageEntry> = {
     tag: 'privacy',
     load: () => import('./pages/privacy/privacy').then((m) => m.Privacy),
   },
+  'pages/home/driverFreight': {
+    tag: 'driverFreight',
+    load: () => import('./pages/home/driverFreight').then((m) => m.Driverfreight),
+  },
+  'pages/home/driverQuery': {
+    tag: 'driverQuery',
+    load: () => import('./pages/home/driverQuery').then((m) => m.Driverquery),
+  },
+  'pages/home/invoicingUnitFreight': {
+    tag: 'invoicingUnitFreight',
+    load: () => import('./pages/home/invoicingUnitFreight').then((m) => m.Invoicingunitfreight),
+  },
+  'pages/home/todayStatistics': {
+    tag: 'todayStatistics',
+    load: () => import('./pages/home/todayStatistics').then((m) => m.Todaystatistics),
+  },
   'pages/photograph/photograph': {
     tag: 'photograph',
     load: () => import('./pages/photograph/photograph').then((m) => m.Photograph),
