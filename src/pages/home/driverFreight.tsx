@@ -1,11 +1,10 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, ScrollView, Text, View } from '../../framework/primitives';
-import { isRecord, ok, textOf } from '../../script/answers';
-import { moneyTotal } from '../../script/money';
+import { ok, recordsOf, textOf } from '../../script/answers';
 import type { FreightRow } from '../../script/records';
 import { latest } from '../../script/wait';
-import { ChoiceBox, FreightLine, GREEN, pickDay, shown, styles, TotalBar } from './reports';
+import { ChoiceBox, FreightLine, freightTotal, GREEN, pickDay, shown, styles, TotalBar } from './reports';
 
 interface FreightData {
   selectedDate: string;
@@ -24,7 +23,7 @@ export class Driverfreight extends Page<FreightData> {
   private readonly days = latest();
 
   get totalAmount(): string {
-    return moneyTotal(this.data.freightList.map((row) => row.freight));
+    return freightTotal(this.data.freightList);
   }
 
   override ready(): void {
@@ -54,7 +53,7 @@ export class Driverfreight extends Page<FreightData> {
         this.$util.toast(textOf(ret.message));
         return;
       }
-      this.data.freightList = (Array.isArray(ret.data) ? ret.data.filter(isRecord) : []) as FreightRow[];
+      this.data.freightList = recordsOf(ret.data) as FreightRow[];
     });
     this.checkDeliveryStatus(date, current);
   }

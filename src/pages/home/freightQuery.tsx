@@ -4,11 +4,10 @@ import type { ComponentChild } from 'preact';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, ScrollView, Text, View } from '../../framework/primitives';
-import { isRecord, ok, textOf } from '../../script/answers';
-import { moneyTotal } from '../../script/money';
+import { ok, recordsOf, textOf } from '../../script/answers';
 import type { ResultHandler } from '../../script/request';
 import { latest } from '../../script/wait';
-import { ChoiceBox, compareDays, pickDay, styles, TotalBar } from './reports';
+import { ChoiceBox, compareDays, freightTotal, pickDay, styles, TotalBar } from './reports';
 
 export interface QueryData<Row> {
   startDate: string;
@@ -34,7 +33,7 @@ export abstract class FreightQuery<Row extends { freight: unknown }> extends Pag
   protected abstract renderRow(row: Row): ComponentChild;
 
   get totalAmount(): string {
-    return moneyTotal(this.data.freightList.map((row) => row.freight));
+    return freightTotal(this.data.freightList);
   }
 
   override ready(): void {
@@ -74,7 +73,7 @@ export abstract class FreightQuery<Row extends { freight: unknown }> extends Pag
         this.say(textOf(ret.message));
         return;
       }
-      this.data.freightList = (Array.isArray(ret.data) ? ret.data.filter(isRecord) : []) as Row[];
+      this.data.freightList = recordsOf(ret.data) as Row[];
       this.say('查询成功');
     });
   }

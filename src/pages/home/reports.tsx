@@ -4,6 +4,7 @@ import type { ComponentChildren } from 'preact';
 import { SafeArea, Text, View } from '../../framework/primitives';
 import type { Platform } from '../../platform';
 import type { PickedDate } from '../../platform/datePicker';
+import { moneyTotal } from '../../script/money';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -34,6 +35,10 @@ export function compareDays(a: string, b: string): number {
   };
   return value(a) - value(b);
 }
+
+/** The total of freight rows, with two decimals. */
+export const freightTotal = (rows: readonly { freight: unknown }[]): string =>
+  moneyTotal(rows.map((row) => row.freight));
 
 /** What a field shows: its text, or nothing for a missing value. */
 export const shown = (value: unknown): string =>
@@ -92,7 +97,7 @@ export const styles = {
     display: 'flex',
     alignItems: 'center',
     justifyContent: 'center',
-    height: '40px',
+    minHeight: '40px',
     border: '1px solid #ddd',
     borderRadius: '6px',
     background: '#fff',

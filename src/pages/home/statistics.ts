@@ -1,5 +1,5 @@
 // The statistics answer as the statistics screen shows it.
-import { isRecord, textOf } from '../../script/answers';
+import { isRecord, recordsOf, textOf } from '../../script/answers';
 import type { DailyStatistics, StatisticsDelivery } from '../../script/records';
 
 /** A delivery entry with its photographs in the order they are shown. */
@@ -35,11 +35,10 @@ export function photoList(...lists: unknown[]): string[] {
  */
 export function adjustStatistics(data: unknown): ShownStatistics {
   const record = isRecord(data) ? data : {};
-  const list = Array.isArray(record.deliveryList) ? record.deliveryList.filter(isRecord) : [];
   return {
     ...record,
     createTime: textOf(record.createTime).split(' ')[1] ?? '',
-    deliveryList: list.map((entry) => ({
+    deliveryList: recordsOf(record.deliveryList).map((entry) => ({
       ...entry,
       allImgs: photoList(entry.deliverImgs, entry.leaveBasketImgs, entry.returnBasketImgs),
     })),

@@ -1,7 +1,7 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Image, ScrollView, Text, View } from '../../framework/primitives';
-import { isRecord, ok, textOf } from '../../script/answers';
+import { ok, recordsOf, textOf } from '../../script/answers';
 import type { WarehouseOption } from '../../script/records';
 import { latest } from '../../script/wait';
 import { ChoiceBox, GREEN, pickDay, shown, styles } from './reports';
@@ -50,8 +50,10 @@ export class Todaystatistics extends Page<StatisticsData> {
         this.$util.toast(textOf(ret.message));
         return;
       }
-      const list = Array.isArray(ret.data) ? ret.data.filter(isRecord) : [];
-      const options = list.map((w) => ({ text: textOf(w.warehouseName), value: textOf(w.warehouseId) }));
+      const options = recordsOf(ret.data).map((w) => ({
+        text: textOf(w.warehouseName),
+        value: textOf(w.warehouseId),
+      }));
       this.data.warehouseLists = options;
       this.data.warehouseListText = options.map((o) => o.text);
       if (options.length === 0) return;
