@@ -47,7 +47,7 @@ export const accountStyles = {
     gap: '12px',
   },
   rowLast: { display: 'flex', alignItems: 'center', minHeight: '48px', gap: '12px' },
-  label: { flexShrink: 0, width: '84px', fontSize: '15px', color: '#333' },
+  label: { flexShrink: 0, minWidth: '84px', whiteSpace: 'nowrap', fontSize: '15px', color: '#333' },
   value: {
     flex: 1,
     minWidth: 0,
