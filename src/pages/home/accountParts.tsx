@@ -1,6 +1,7 @@
 // Pieces that the account screens share: a labelled row, a white card, the page frame.
 import type { ComponentChildren } from 'preact';
-import { Text, View } from '../../framework/primitives';
+import { Button, Text, View } from '../../framework/primitives';
+import { formStyles } from '../login/form';
 
 /** The package's default avatar, shown while the account has no picture of its own. */
 export const DEFAULT_AVATAR = '../../image/avatar.png';
@@ -21,6 +22,17 @@ export function InfoRow({
     <View style={last ? accountStyles.rowLast : accountStyles.row} onTap={onTap}>
       <Text style={accountStyles.label}>{label}</Text>
       <View style={accountStyles.value}>{children}</View>
+    </View>
+  );
+}
+
+/** The form's "提交" button at the foot of the screen. */
+export function SubmitButton({ onTap }: { onTap: () => void }) {
+  return (
+    <View style={accountStyles.submitBox}>
+      <Button style={formStyles.submit} onTap={onTap}>
+        提交
+      </Button>
     </View>
   );
 }
@@ -60,4 +72,15 @@ export const accountStyles = {
     wordBreak: 'break-all',
   },
   heading: { display: 'block', padding: '14px 0 10px', fontSize: '15px', color: '#333' },
+  /** An input filling its row's value column. */
+  input: {
+    width: '100%',
+    minWidth: 0,
+    height: '40px',
+    border: 0,
+    outline: 'none',
+    fontSize: '15px',
+    background: 'transparent',
+  },
+  submitBox: { padding: '20px 12px 28px' },
 } as const;

@@ -1,9 +1,10 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Image, Input, type Keyboard, ScrollView, Text, View } from '../../framework/primitives';
+import { Image, Input, type Keyboard, ScrollView, Text, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { accountStyles, DEFAULT_AVATAR, InfoRow } from './accountParts';
+import { BRAND_GREEN } from '../login/form';
+import { accountStyles, DEFAULT_AVATAR, InfoRow, SubmitButton } from './accountParts';
 import {
   type DateField,
   dayText,
@@ -31,6 +32,7 @@ type TextField = {
 /** Camera quality on iOS, and on every other system. */
 export const CAMERA_QUALITY = { ios: 10, other: 50 } as const;
 export const UPLOADING = '上传中...';
+export const UPLOAD_WITHOUT_ADDRESS = '上传失败，请重试';
 const CARD_TYPES: Record<string, string> = { 1: '身份证', 2: '护照' };
 /** Shown in the type box while the type is neither of the two. */
 export const NO_CARD_TYPE = '请选择证件类型';
@@ -134,9 +136,14 @@ export class Personaldetails extends Page<DetailsData> {
         return;
       }
       if (!wait.end()) return;
-      const address = textOf(ret.data);
-      if (!ok(ret.code) || address === '') {
+      if (!ok(ret.code)) {
         this.message(ret.message);
+        return;
+      }
+      const address = textOf(ret.data);
+      if (address === '') {
+        // A success without the stored picture's address leaves nothing to show or save.
+        this.message(UPLOAD_WITHOUT_ADDRESS);
         return;
       }
       const form = this.data.formData;
@@ -305,16 +312,13 @@ export class Personaldetails extends Page<DetailsData> {
             ))}
           </View>
 
-          <Button style={styles.submit} onTap={() => this.handleSubmit()}>
-            提交
-          </Button>
+          <SubmitButton onTap={() => this.handleSubmit()} />
         </ScrollView>
       </View>
     );
   }
 }
 
-const GREEN = '#22B573';
 const dot = {
   width: '14px',
   height: '14px',
@@ -327,20 +331,11 @@ const tile = { position: 'relative', width: '80px', height: '80px', borderRadius
 const styles = {
   avatarBox: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 8px' },
   avatar: { width: '72px', height: '72px', borderRadius: '50%', objectFit: 'cover' },
-  change: { marginTop: '8px', fontSize: '13px', color: GREEN },
-  input: {
-    width: '100%',
-    minWidth: 0,
-    height: '40px',
-    border: 0,
-    outline: 'none',
-    textAlign: 'right',
-    fontSize: '15px',
-    background: 'transparent',
-  },
+  change: { marginTop: '8px', fontSize: '13px', color: BRAND_GREEN },
+  input: { ...accountStyles.input, textAlign: 'right' },
   radio: { display: 'flex', alignItems: 'center', gap: '4px', marginLeft: '12px', color: '#333' },
   dot,
-  dotOn: { ...dot, border: `4px solid ${GREEN}` },
+  dotOn: { ...dot, border: `4px solid ${BRAND_GREEN}` },
   box: {
     display: 'flex',
     alignItems: 'center',
@@ -381,15 +376,4 @@ const styles = {
   },
   plus: { fontSize: '24px', lineHeight: 1 },
   uploadText: { marginTop: '4px', fontSize: '12px' },
-  submit: {
-    display: 'block',
-    width: 'calc(100% - 24px)',
-    margin: '20px 12px 28px',
-    height: '46px',
-    border: 0,
-    borderRadius: '23px',
-    background: GREEN,
-    color: '#fff',
-    fontSize: '16px',
-  },
 } as const;

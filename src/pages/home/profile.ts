@@ -54,35 +54,21 @@ export const SINGLE_IMAGES = [
 /** The most policy pictures the form adds. */
 export const MAX_POLICY_PICTURES = 5;
 
-/** The profile being edited, in the order in which it is sent. */
-export interface ProfileForm {
-  headImg: string;
-  nickName: string;
-  phone: string;
-  plateNumber: string;
-  plat: string;
-  /** 1 male, 2 female, 3 not stated; "unknown" until loaded marks no option. */
+/**
+ * The profile being edited: the record `saveDriver` sends, with the policy pictures as a list,
+ * and `sex` and `cardType` as loaded ("unknown" and empty until then mark nothing).
+ */
+export interface ProfileForm
+  extends Omit<DriverProfileToSave, 'sex' | 'cardType' | 'insurePrice' | 'insureImgPath'> {
   sex: number | string;
-  /** 1 identity card, 2 passport; empty until loaded. */
   cardType: number | string;
-  cardNo: string;
-  entryDate: string;
-  birthday: string;
-  urgentContactsName: string;
-  urgentContactsPhone: string;
-  insureCompany: string;
   insurePrice: string;
-  insureDate: string;
-  vehicleInspection: string;
   insureImgPath: string[];
-  drivingLicenseImg: string;
-  identityCardReverseImg: string;
-  identityCardImg: string;
-  guid: string;
 }
 
 export type DateField = 'entryDate' | 'birthday' | 'insureDate' | 'vehicleInspection';
 
+/** The empty form, its fields in the order in which they are sent. */
 export function emptyForm(): ProfileForm {
   return {
     headImg: '',

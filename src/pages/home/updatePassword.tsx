@@ -1,9 +1,9 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Input, SafeArea, View } from '../../framework/primitives';
+import { Input, SafeArea, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import { firstFailure } from '../login/form';
-import { accountStyles, InfoRow } from './accountParts';
+import { accountStyles, InfoRow, SubmitButton } from './accountParts';
 
 /** The window closes this long after "修改成功". */
 export const CLOSE_DELAY = 1500;
@@ -80,7 +80,7 @@ export class Updatepassword extends Page<PasswordData> {
                   value={form[field]}
                   placeholder={placeholder}
                   password
-                  style={styles.input}
+                  style={accountStyles.input}
                   onInput={(value) => {
                     this.data.formData[field] = value;
                   }}
@@ -89,34 +89,8 @@ export class Updatepassword extends Page<PasswordData> {
             ))}
           </View>
         </View>
-        <Button style={styles.submit} onTap={() => this.handleSubmit()}>
-          提交
-        </Button>
+        <SubmitButton onTap={() => this.handleSubmit()} />
       </SafeArea>
     );
   }
 }
-
-const styles = {
-  input: {
-    width: '100%',
-    minWidth: 0,
-    height: '40px',
-    border: 0,
-    outline: 'none',
-    fontSize: '15px',
-    background: 'transparent',
-  },
-  submit: {
-    display: 'block',
-    width: 'calc(100% - 24px)',
-    margin: '12px',
-    height: '46px',
-    flexShrink: 0,
-    border: 0,
-    borderRadius: '23px',
-    background: '#22B573',
-    color: '#fff',
-    fontSize: '16px',
-  },
-} as const;

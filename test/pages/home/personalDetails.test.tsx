@@ -381,6 +381,7 @@ describe('personal details pictures', () => {
 
   it.each([
     ['refused', { code: 1, message: '上传类型不正确' }, ['上传类型不正确']],
+    ['answered without an address', { code: 0, message: '上传成功', data: null }, ['上传失败，请重试']],
     ['left without an answer', reply.never(), []],
   ])('stores nothing when the upload is %s, and releases the indicator', async (_, answer, shown) => {
     const { app, win } = await details({ profile: { drivingLicenseImg: '' } });
