@@ -80,11 +80,13 @@ async function signInThroughApp(page: Page, password: string) {
   await login.getByText('登 录').click();
 }
 
-/** The home page warns of the demo vehicle's dates once its profile arrives. */
-async function dismissWarning(page: Page) {
+/** The home page warns of the demo vehicle's dates once its profile arrives; answers its text. */
+async function dismissWarning(page: Page): Promise<string> {
   const warning = overlay(page, 'alert');
   await warning.waitFor();
+  const text = (await warning.locator('.alert-msg').textContent()) ?? '';
   await warning.getByText('确定', { exact: true }).click();
+  return text;
 }
 
 describe('the account road', () => {
@@ -99,7 +101,7 @@ describe('the account road', () => {
       await signInThroughApp(page, DRIVER.password);
       const home = win(page, 'home');
       await home.getByText(DRIVER.name).waitFor();
-      await dismissWarning(page);
+      expect(await dismissWarning(page)).toContain('您的车辆保险');
       const token = await page.evaluate(() => localStorage.getItem('session') ?? '');
       original = await savedProfile(token);
 
@@ -208,7 +210,8 @@ describe('the account road', () => {
 
       await signInThroughApp(page, NEW_PASSWORD);
       await win(page, 'home').getByText(NEW_NAME).waitFor();
-      await dismissWarning(page);
+      // The saved insurance date is far off: only the overdue inspection is left to warn of.
+      expect(await dismissWarning(page)).toBe('您的车辆年检已到期');
       await screen(page, 'account-8-signed-in-again');
 
       const newToken = await page.evaluate(() => localStorage.getItem('session') ?? '');
