@@ -48,6 +48,21 @@ async function signIn(page: Page): Promise<FrameLocator> {
   return home;
 }
 
+/** Calls the delivery stand-in as the app does, with the app's session. */
+async function service(path: string, token: string, json: unknown): Promise<any> {
+  const response = await fetch(`${inject('deliveryUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'X-Header-Token': token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  return response.json();
+}
+
+const cents = (rows: { freight: number }[]) => rows.reduce((sum, r) => sum + Math.round(r.freight * 100), 0);
+const yuan = (total: number) => `¥${(total / 100).toFixed(2)}`;
+const toast = (page: Page, text: string) => page.locator('#overlays .toast', { hasText: text });
+const back = (screenOf: FrameLocator) => screenOf.locator('button').first().click();
+
 /** Chooses a day in the shell's date picker. */
 async function pickDay(page: Page, day: ReturnType<typeof daysBack>): Promise<void> {
   const picker = page.locator('[data-dialog="date"]');
@@ -67,14 +82,14 @@ describe('reports', () => {
     const stats = win(page, 'todayStatistics');
     const today = daysBack(0).text;
     await stats.getByText('东莞南城中心仓').waitFor();
-    await stats.getByText(today).waitFor();
+    await stats.getByText(today, { exact: true }).waitFor();
     await stats.getByText('照片记录').waitFor();
     await screen(page, 'reports-1-statistics-today');
 
     const day = daysBack(2);
-    await stats.getByText(today).click();
+    await stats.getByText(today, { exact: true }).click();
     await pickDay(page, day);
-    await stats.getByText(day.text).waitFor();
+    await stats.getByText(day.text, { exact: true }).waitFor();
     await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBeGreaterThan(0);
     await expect
       .poll(() => stats.getByText('打卡时间').locator('xpath=preceding-sibling::*[1]').textContent())
@@ -100,6 +115,78 @@ describe('reports', () => {
     await stats.getByText('东莞万江冷链仓').waitFor();
     await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBe(0);
     await expect.poll(() => stats.getByAltText('打卡照片').count()).toBe(1);
+    await context.close();
+  });
+
+  it('confirms a past day from the personal centre, then queries freight and invoicing units over a range', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const home = await signIn(page);
+    const token = await page.evaluate(() => localStorage.getItem('session') ?? '');
+    // A day of the demo history whose stops are all delivered and whose freight waits.
+    let day: ReturnType<typeof daysBack> | undefined;
+    let rows: { freight: number; status: number }[] = [];
+    for (const back of [2, 1]) {
+      const candidate = daysBack(back);
+      rows = (await service('/driver/freight/success/see_freight', token, { date: candidate.text })).data;
+      const confirmed = (await service('/driver/freight/success/is_confirm', token, { date: candidate.text }))
+        .data;
+      if (rows.length > 0 && rows.every((r) => r.status === 1) && confirmed === false) {
+        day = candidate;
+        break;
+      }
+    }
+    if (!day) throw new Error('no unconfirmed day in the demo history');
+
+    await home.getByText('个人中心').click();
+    const centre = win(page, 'personalCenter');
+    await centre.getByText('司机运费确认').click();
+    const freight = win(page, 'driverFreight');
+    const today = daysBack(0).text;
+    await freight.getByText(today, { exact: true }).waitFor();
+    await freight.getByText('合计运费').waitFor();
+    await freight.getByText(today, { exact: true }).click();
+    await pickDay(page, day);
+    await freight.getByText(day.text, { exact: true }).waitFor();
+    await expect.poll(() => freight.getByText('未确认').count()).toBe(rows.length);
+    await freight.getByText(yuan(cents(rows))).waitFor();
+    await screen(page, 'reports-4-freight-unconfirmed');
+    await freight.getByText('确认运费').click();
+    await toast(page, '提交成功').waitFor();
+    await expect.poll(() => freight.getByText('已确认').count()).toBe(rows.length);
+    expect(await freight.getByText('确认运费').count()).toBe(0);
+    expect((await service('/driver/freight/success/is_confirm', token, { date: day.text })).data).toBe(true);
+    await screen(page, 'reports-5-freight-confirmed');
+    await back(freight);
+
+    // A week of history: the rows of the freight query and the units' totals add up alike.
+    const [first, last] = [daysBack(8), daysBack(1)];
+    const range = (
+      await service('/driver/freight/success/see_freight_all', token, {
+        startDate: first.text,
+        endDate: last.text,
+      })
+    ).data;
+    expect(range.length).toBeGreaterThan(0);
+    for (const [entry, window, label] of [
+      ['司机运费查询', 'driverQuery', '合计运费'],
+      ['开票单位运费', 'invoicingUnitFreight', '合计'],
+    ] as const) {
+      await centre.getByText(entry).click();
+      const query = win(page, window);
+      await toast(page, '查询成功').waitFor();
+      // The start box first; then the end box is the one still showing today.
+      await query.getByText(today, { exact: true }).first().click();
+      await pickDay(page, first);
+      await query.getByText(first.text, { exact: true }).waitFor();
+      await query.getByText(today, { exact: true }).click();
+      await pickDay(page, last);
+      await query.getByText('查询', { exact: true }).click();
+      await query.getByText(label, { exact: true }).waitFor();
+      await expect.poll(() => query.getByText(yuan(cents(range)), { exact: true }).count()).toBe(1);
+      await screen(page, `reports-${window === 'driverQuery' ? 6 : 7}-${window}`);
+      await back(query);
+    }
     await context.close();
   });
 });

@@ -3,13 +3,8 @@
 import type { ComponentChildren } from 'preact';
 import { SafeArea, Text, View } from '../../framework/primitives';
 import type { Platform } from '../../platform';
-import type { PickedDate } from '../../platform/datePicker';
 import { moneyTotal } from '../../script/money';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** A picked day as the service takes it, "YYYY-MM-DD". */
-export const dayText = ({ year, month, day }: PickedDate): string => `${year}-${pad(month)}-${pad(day)}`;
+import { dayText } from './profile';
 
 /**
  * Opens the date picker at `preset` and hands over the chosen day; a cancelled picker, or an
