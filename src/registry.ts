@@ -47,6 +47,14 @@ export const pages: Record<string, PageEntry> = {
     tag: 'photoBottom',
     load: () => import('./pages/photograph/photoBottom').then((m) => m.Photobottom),
   },
+  'pages/home/replenishment': {
+    tag: 'replenishment',
+    load: () => import('./pages/home/replenishment').then((m) => m.Replenishment),
+  },
+  'pages/home/trafficReport': {
+    tag: 'trafficReport',
+    load: () => import('./pages/home/trafficReport').then((m) => m.Trafficreport),
+  },
 };
 
 /** Components by their tag. */
