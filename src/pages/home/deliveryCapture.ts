@@ -4,10 +4,11 @@ import type { Platform } from '../../platform';
 import type { LocationFix } from '../../platform/locationPlugin';
 import type { SingleFix } from '../../platform/reportingLocationPlugin';
 import { ok, textOf } from '../../script/answers';
+import { ONE_FIX } from '../../script/location';
 import type { DeliveryStop, PendingDeliveryPhoto, UserInfo } from '../../script/request';
 import { PERMISSION_MESSAGES, type Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
-import { ANDROID_FIX_FAILED, IOS_FIX_OPTIONS } from '../photograph/clockIn';
+import { ANDROID_FIX_FAILED } from '../photograph/clockIn';
 
 /** The three photograph groups of a completion, in screen order. */
 export const GROUPS = {
@@ -282,7 +283,7 @@ export class DeliveryCapture {
         fail();
       },
     });
-    location.startLocation(IOS_FIX_OPTIONS, (fix) => {
+    location.startLocation(ONE_FIX, (fix) => {
       if (!wait.end()) return;
       location.stopLocation();
       const place = iosPlace(fix);

@@ -2,10 +2,10 @@
 // photographs, and the close back to the list the driver came from.
 import type { Platform } from '../../platform';
 import { ok, textOf } from '../../script/answers';
+import { ONE_FIX } from '../../script/location';
 import type { DeliveryRecordToSave, PendingDeliveryPhoto, Request } from '../../script/request';
 import type { Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
-import { IOS_FIX_OPTIONS } from '../photograph/clockIn';
 import {
   androidPlace,
   type CaptureData,
@@ -149,7 +149,7 @@ export class DeliveryCompletion {
   sendDoods(record: Started, wait = this.fixWait(true, false)): void {
     const { location } = this.platform;
     this.data.num += 1;
-    location.startLocation(IOS_FIX_OPTIONS, (fix) => {
+    location.startLocation(ONE_FIX, (fix) => {
       if (!wait.end()) return;
       location.stopLocation();
       if (!fix?.status) {

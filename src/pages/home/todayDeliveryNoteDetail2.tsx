@@ -2,6 +2,7 @@ import { NavigationBar } from '../../components/navigationBar';
 import { Page, type PageContext } from '../../framework/page';
 import { Button, Image, Input, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok, textOf } from '../../script/answers';
+import { LOCATION_CONSENT } from '../../script/location';
 import type { PendingDeliveryPhoto, UserInfo } from '../../script/request';
 import { firstWarehouse } from '../../script/user';
 import {
@@ -72,11 +73,7 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
   constructor(context: PageContext<CompletionParams>) {
     super(context);
     // The location plug-in needs the consent flags before its first fix.
-    this.platform.location.updatePrivacy({
-      privacyAgree: 'didAgree',
-      privacyShow: 'didShow',
-      containStatus: 'didContain',
-    });
+    this.platform.location.updatePrivacy(LOCATION_CONSENT);
   }
 
   override ready(): void {
