@@ -5,6 +5,7 @@ import type { LocationFix } from '../../platform/locationPlugin';
 import type { SingleFix } from '../../platform/reportingLocationPlugin';
 import { ok, textOf } from '../../script/answers';
 import { ONE_FIX } from '../../script/location';
+import { log } from '../../script/log';
 import type { DeliveryStop, PendingDeliveryPhoto, UserInfo } from '../../script/request';
 import { PERMISSION_MESSAGES, type Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
@@ -312,8 +313,9 @@ export class DeliveryCapture {
   private compress(group: GroupName, path: string, place: Place): void {
     this.platform.compressor.compress(
       { imgData: path, type: 1, quality: COMPRESS_QUALITY, isBackBase64: false },
-      (ret) => {
+      (ret, error) => {
         if (!ret?.path) {
+          log('compression failed', path, error?.msg ?? '');
           this.letGo(group);
           this.host.$util.toast(COMPRESS_FAILED);
           return;
