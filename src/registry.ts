@@ -10,6 +10,23 @@ export interface PageEntry {
 
 export const pages: Record<string, PageEntry> = {
   'pages/home/index': { tag: 'index', load: () => import('./pages/home/index').then((m) => m.Index) },
+  'pages/home/personalCenter': {
+    tag: 'personalCenter',
+    load: () => import('./pages/home/personalCenter').then((m) => m.Personalcenter),
+  },
+  'pages/home/personalDetails': {
+    tag: 'personalDetails',
+    load: () => import('./pages/home/personalDetails').then((m) => m.Personaldetails),
+  },
+  'pages/home/carInfo': { tag: 'carInfo', load: () => import('./pages/home/carInfo').then((m) => m.Carinfo) },
+  'pages/home/insuranceInformation': {
+    tag: 'insuranceInformation',
+    load: () => import('./pages/home/insuranceInformation').then((m) => m.Insuranceinformation),
+  },
+  'pages/home/updatePassword': {
+    tag: 'updatePassword',
+    load: () => import('./pages/home/updatePassword').then((m) => m.Updatepassword),
+  },
   'pages/login/login': { tag: 'login', load: () => import('./pages/login/login').then((m) => m.Login) },
   'pages/login/register': {
     tag: 'register',
