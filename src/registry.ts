@@ -64,6 +64,14 @@ export const pages: Record<string, PageEntry> = {
     tag: 'todayStatistics',
     load: () => import('./pages/home/todayStatistics').then((m) => m.Todaystatistics),
   },
+  'pages/home/todayDeliveryNoteDetail': {
+    tag: 'todayDeliveryNoteDetail',
+    load: () => import('./pages/home/todayDeliveryNoteDetail').then((m) => m.Todaydeliverynotedetail),
+  },
+  'pages/home/todayDeliveryNoteDetail2': {
+    tag: 'todayDeliveryNoteDetail2',
+    load: () => import('./pages/home/todayDeliveryNoteDetail2').then((m) => m.Todaydeliverynotedetail2),
+  },
   'pages/photograph/photograph': {
     tag: 'photograph',
     load: () => import('./pages/photograph/photograph').then((m) => m.Photograph),
