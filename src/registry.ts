@@ -31,6 +31,14 @@ export const pages: Record<string, PageEntry> = {
     tag: 'privacy',
     load: () => import('./pages/privacy/privacy').then((m) => m.Privacy),
   },
+  'pages/home/wagonNumber': {
+    tag: 'wagonNumber',
+    load: () => import('./pages/home/wagonNumber').then((m) => m.Wagonnumber),
+  },
+  'pages/home/todayDeliveryNote': {
+    tag: 'todayDeliveryNote',
+    load: () => import('./pages/home/todayDeliveryNote').then((m) => m.Todaydeliverynote),
+  },
   'pages/photograph/photograph': {
     tag: 'photograph',
     load: () => import('./pages/photograph/photograph').then((m) => m.Photograph),
