@@ -1,6 +1,7 @@
 import { within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../host/sim';
+import type { RouteAnswer } from '../../../host/sim/network';
 import { mapAddress } from '../../../src/pages/home/mapsHandoff';
 import { answer, openList, PLATES, pending, rowControl, rowOf, rows, STOPS, wire } from './delivery';
 import { USER } from './helpers';
@@ -75,16 +76,19 @@ describe('loading the list', () => {
       ['get /auth/user/getInfo', 'get /driver/food/getOrder/8'],
     ],
     ['no answer', { stops: reply.timeout() }, [], ['get /auth/user/getInfo', 'get /driver/food/getOrder/8']],
-  ])('shows "暂无数据~" for %s and asks for no delivered stops', async (_case, answers, toasts, sent) => {
-    const { app, win } = await openList({ plat: '8' });
-    app.net.route('/driver/food/getOrder/8', answers.stops ?? answer(STOPS));
-    pending(app, '/auth/user/getInfo').respond(answers.user ?? answer(USER));
-    app.advance(60_000);
-    expect(wire(app).filter((w) => !w.includes('isDriverOrderTag'))).toEqual(sent);
-    expect(app.dialogs.toastTexts()).toEqual(toasts);
-    expect(win.text()).toContain('暂无数据~');
-    expect(rows(win)).toEqual([]);
-  });
+  ] as Array<[string, { user?: object; stops?: RouteAnswer }, string[], string[]]>)(
+    'shows "暂无数据~" for %s and asks for no delivered stops',
+    async (_case, answers, toasts, sent) => {
+      const { app, win } = await openList({ plat: '8' });
+      app.net.route('/driver/food/getOrder/8', answers.stops ?? answer(STOPS));
+      pending(app, '/auth/user/getInfo').respond(answers.user ?? answer(USER));
+      app.advance(60_000);
+      expect(wire(app).filter((w) => !w.includes('isDriverOrderTag'))).toEqual(sent);
+      expect(app.dialogs.toastTexts()).toEqual(toasts);
+      expect(win.text()).toContain('暂无数据~');
+      expect(rows(win)).toEqual([]);
+    },
+  );
 
   it('keeps the list and its marks when the delivered stops are refused or odd', async () => {
     const { app, win } = await openList({ plat: '8' }, { orderTag: false });
