@@ -8,6 +8,7 @@ import { loadUser } from '../../script/user';
 import { latest } from '../../script/wait';
 import { markDelivered, stopsOf } from './deliveryStops';
 import { openMap, openNavigation } from './mapsHandoff';
+import { GREEN, styles } from './todayDeliveryNoteStyles';
 import { compare, platesInOrder } from './vehicleOrder';
 
 /** "接单" on a list opened without a vehicle number (from the home page) sends nothing and says this. */
@@ -345,6 +346,7 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
               {this.data.plates.map((item, i) => (
                 <View
                   key={`${i}-${textOf(item.plat)}`}
+                  class="plate"
                   style={styles.chip}
                   onTap={() => this.confirmPlat(item)}
                 >
@@ -393,126 +395,3 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     );
   }
 }
-
-const GREEN = '#4caf50';
-
-const styles = {
-  page: {
-    position: 'relative',
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
-  list: { flex: 1, minHeight: 0, padding: '8px 0' },
-  empty: { display: 'block', textAlign: 'center', color: '#999', fontSize: '14px', marginTop: '80px' },
-  row: {
-    display: 'flex',
-    alignItems: 'center',
-    margin: '0 12px 8px',
-    background: '#fff',
-    borderRadius: '8px',
-  },
-  rowMain: { flex: 1, minWidth: 0, padding: '12px' },
-  rowLine: { display: 'flex', alignItems: 'center', gap: '8px' },
-  badge: {
-    flex: 'none',
-    width: '22px',
-    height: '22px',
-    lineHeight: '22px',
-    borderRadius: '50%',
-    background: GREEN,
-    color: '#fff',
-    fontSize: '12px',
-    textAlign: 'center',
-  },
-  name: { fontSize: '15px', fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis' },
-  sortNum: { flex: 'none', color: GREEN, fontSize: '12px' },
-  remark: { display: 'block', marginTop: '6px', color: '#e53935', fontSize: '13px' },
-  actions: { flex: 'none', display: 'flex', gap: '8px', padding: '0 12px 0 0' },
-  action: {
-    padding: '6px 10px',
-    border: `1px solid ${GREEN}`,
-    borderRadius: '14px',
-    background: '#fff',
-    color: GREEN,
-    fontSize: '13px',
-  },
-  kick: { borderColor: '#ff9800', color: '#ff9800' },
-  bottom: { flex: 'none', background: '#fff', padding: '10px 12px 14px', borderTop: '1px solid #eee' },
-  controls: { display: 'flex', gap: '10px' },
-  control: {
-    flex: 1,
-    height: '40px',
-    border: `1px solid ${GREEN}`,
-    borderRadius: '20px',
-    background: '#fff',
-    color: GREEN,
-    fontSize: '15px',
-  },
-  take: { background: GREEN, color: '#fff' },
-  taken: { display: 'block', textAlign: 'center', color: GREEN, fontSize: '14px', marginTop: '8px' },
-  mask: { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.5)', zIndex: 10 },
-  centred: { display: 'flex', alignItems: 'center', justifyContent: 'center' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: '70%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-    borderRadius: '12px 12px 0 0',
-  },
-  sheetHead: {
-    position: 'relative',
-    padding: '14px',
-    textAlign: 'center',
-    borderBottom: '1px solid #f0f0f0',
-  },
-  sheetTitle: { fontSize: '16px', fontWeight: 'bold', color: '#333' },
-  close: {
-    position: 'absolute',
-    right: '16px',
-    top: '12px',
-    fontSize: '18px',
-    color: '#999',
-    padding: '2px 6px',
-  },
-  sheetBody: { flex: 1, minHeight: 0 },
-  chips: { display: 'flex', flexWrap: 'wrap', gap: '16px', padding: '16px' },
-  chip: {
-    width: '50px',
-    height: '50px',
-    borderRadius: '50%',
-    background: '#f5f6f8',
-    color: '#333',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: '16px',
-    fontWeight: 'bold',
-  },
-  dialog: { width: '80%', background: '#fff', borderRadius: '10px', overflow: 'hidden' },
-  dialogTitle: {
-    display: 'block',
-    textAlign: 'center',
-    padding: '16px',
-    fontSize: '16px',
-    fontWeight: 'bold',
-  },
-  field: { display: 'flex', alignItems: 'center', padding: '0 16px 12px' },
-  label: { flex: 'none', width: '100px', fontSize: '14px', color: '#333' },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: '34px',
-    padding: '0 8px',
-    border: '1px solid #ddd',
-    borderRadius: '4px',
-    fontSize: '14px',
-  },
-  dialogButtons: { display: 'flex', borderTop: '1px solid #eee' },
-  dialogButton: { flex: 1, height: '44px', border: 0, background: '#fff', fontSize: '15px', color: '#666' },
-} as const;

@@ -56,6 +56,7 @@ export class Wagonnumber extends Page<WagonnumberData> {
             {this.data.list.map((item, i) => (
               <View
                 key={`${i}-${textOf(item.plat)}`}
+                class="plate"
                 style={{ ...styles.chip, color: item.status ? FREE : TAKEN }}
                 onTap={() => this.confirmPlat(item)}
               >
