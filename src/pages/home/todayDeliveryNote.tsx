@@ -8,6 +8,7 @@ import { loadUser } from '../../script/user';
 import { latest } from '../../script/wait';
 import { markDelivered, stopsOf } from './deliveryStops';
 import { openMap, openNavigation } from './mapsHandoff';
+import { PlateChips } from './plateChips';
 import { GREEN, styles } from './todayDeliveryNoteStyles';
 import { compare, platesInOrder } from './vehicleOrder';
 
@@ -342,18 +343,11 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
             </Text>
           </View>
           <ScrollView style={styles.sheetBody}>
-            <View style={styles.chips}>
-              {this.data.plates.map((item, i) => (
-                <View
-                  key={`${i}-${textOf(item.plat)}`}
-                  class="plate"
-                  style={styles.chip}
-                  onTap={() => this.confirmPlat(item)}
-                >
-                  <Text>{textOf(item.plat)}</Text>
-                </View>
-              ))}
-            </View>
+            <PlateChips
+              plates={this.data.plates}
+              chipStyle={() => styles.chip}
+              onTap={(plate) => this.confirmPlat(plate)}
+            />
           </ScrollView>
         </View>
       </View>

@@ -1,8 +1,9 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { ScrollView, Text, View } from '../../framework/primitives';
+import { ScrollView, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import type { PlateStatus } from '../../script/request';
+import { PlateChips } from './plateChips';
 import { compare, platesInOrder } from './vehicleOrder';
 
 /** The vehicle choice closes itself this long after it opened the day's list. */
@@ -52,18 +53,11 @@ export class Wagonnumber extends Page<WagonnumberData> {
       <View style={styles.page}>
         <NavigationBar title="车号选择" />
         <ScrollView style={styles.scroll}>
-          <View style={styles.chips}>
-            {this.data.list.map((item, i) => (
-              <View
-                key={`${i}-${textOf(item.plat)}`}
-                class="plate"
-                style={{ ...styles.chip, color: item.status ? FREE : TAKEN }}
-                onTap={() => this.confirmPlat(item)}
-              >
-                <Text>{textOf(item.plat)}</Text>
-              </View>
-            ))}
-          </View>
+          <PlateChips
+            plates={this.data.list}
+            chipStyle={(plate) => ({ background: '#fff', color: plate.status ? FREE : TAKEN })}
+            onTap={(plate) => this.confirmPlat(plate)}
+          />
         </ScrollView>
       </View>
     );
@@ -76,16 +70,4 @@ const TAKEN = '#d9d9d9';
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f6f8' },
   scroll: { flex: 1, minHeight: 0 },
-  chips: { display: 'flex', flexWrap: 'wrap', gap: '16px', padding: '16px' },
-  chip: {
-    width: '50px',
-    height: '50px',
-    borderRadius: '50%',
-    background: '#fff',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    fontSize: '16px',
-    fontWeight: 'bold',
-  },
 } as const;
