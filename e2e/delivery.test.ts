@@ -70,12 +70,12 @@ describe("a delivery driver's day list", () => {
       ),
     );
     await expect.poll(() => list.locator('.stop').count()).toBe(stops.length);
-    const done = stops.find((s) => delivered.has(s.addrId));
-    if (done) {
-      await expect
-        .poll(() => list.getByText(done.companyName).evaluate((el) => getComputedStyle(el).color))
-        .toBe('rgb(76, 175, 80)');
-    }
+    // The demo number's second stop was delivered by another driver this morning.
+    const done = stops.find((s) => delivered.has(s.addrId))!;
+    expect(done.sortNum).toBe('2');
+    await expect
+      .poll(() => list.getByText(done.companyName).evaluate((el) => getComputedStyle(el).color))
+      .toBe('rgb(76, 175, 80)');
     expect(await list.getByText('踢单').count()).toBe(0);
     await screen(page, 'delivery-3-day-list');
 
