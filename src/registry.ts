@@ -72,6 +72,14 @@ export const pages: Record<string, PageEntry> = {
     tag: 'todayDeliveryNoteDetail2',
     load: () => import('./pages/home/todayDeliveryNoteDetail2').then((m) => m.Todaydeliverynotedetail2),
   },
+  'pages/home/wagonNumber': {
+    tag: 'wagonNumber',
+    load: () => import('./pages/home/wagonNumber').then((m) => m.Wagonnumber),
+  },
+  'pages/home/todayDeliveryNote': {
+    tag: 'todayDeliveryNote',
+    load: () => import('./pages/home/todayDeliveryNote').then((m) => m.Todaydeliverynote),
+  },
   'pages/photograph/photograph': {
     tag: 'photograph',
     load: () => import('./pages/photograph/photograph').then((m) => m.Photograph),
