@@ -8,6 +8,7 @@ declare module 'vitest' {
     appUrl: string;
     deliveryUrl: string;
     uploadUrl: string;
+    dataDir: string;
   }
 }
 
@@ -16,6 +17,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', stage.appUrl);
   project.provide('deliveryUrl', stage.services.deliveryUrl);
   project.provide('uploadUrl', stage.services.uploadUrl);
+  project.provide('dataDir', stage.dataDir);
   return async () => {
     await stage.close();
     const results = join(process.cwd(), 'test-results');

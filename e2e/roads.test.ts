@@ -1,10 +1,9 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { frame, launchChromium, phoneContext, screen, win } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { frame, launchChromium, screen, win } from './browser';
+import { DELIVERY_DRIVER as DRIVER, firstStart, localDay, service, sessionOf, signIn } from './roads';
 
 // The app's main roads, from a first start, against the stand-in services.
-
-const DRIVER = { phone: '13800000001', password: 'lumavo123', name: '陈志强' };
 
 let browser: Browser;
 
@@ -16,38 +15,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** Asks the delivery stand-in as the app does, with the app's stored session. */
-async function service(path: string, token: string): Promise<any> {
-  const response = await fetch(`${inject('deliveryUrl')}${path}`, { headers: { 'X-Header-Token': token } });
-  return response.json();
-}
-
-function localDay(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
 describe('a workday', () => {
   it('agrees to the prompt, signs in, sees the day and clocks in with the camera', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    await page.goto(inject('appUrl'));
-
-    const prompt = win(page, 'privacyPrompt');
-    await prompt.getByText('隐私保护提示').waitFor();
-    await screen(page, 'road-1-privacy-prompt');
-    await prompt.getByText('同意', { exact: true }).click();
-
-    // Without a session the home page sends the driver to sign in.
-    const login = win(page, 'login');
-    await login.getByPlaceholder('请输入手机号').fill(DRIVER.phone);
-    await login.getByPlaceholder('请输入密码').fill(DRIVER.password);
-    await login.getByAltText('未勾选').click();
-    await screen(page, 'road-2-sign-in');
-    await login.getByText('登 录').click();
-
-    const home = win(page, 'home');
-    await home.getByText(DRIVER.name).waitFor();
+    const { context, page } = await firstStart(browser);
+    const steps = { 'privacy-prompt': 'road-1-privacy-prompt', 'sign-in': 'road-2-sign-in' };
+    const home = await signIn(page, DRIVER, (step) => screen(page, steps[step as keyof typeof steps]));
     await home.getByText('今日统计').first().waitFor();
     await expect.poll(() => home.getByText('打卡时间').count()).toBe(1);
     // The demo vehicle's insurance and inspection dates call for a warning.
@@ -72,8 +44,7 @@ describe('a workday', () => {
     await expect.poll(() => page.locator('[data-window="photograph"]').count()).toBe(0);
 
     // The home page uploads the photograph and attaches it to the day's clock-in.
-    const token = await page.evaluate(() => localStorage.getItem('session') ?? '');
-    expect(token).not.toBe('');
+    const token = await sessionOf(page);
     const warehouses = await service('/driver/userWarehouse/getDriverWarehouse', token);
     const warehouseId = warehouses.data[0].warehouseId;
     await expect

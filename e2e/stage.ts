@@ -9,6 +9,8 @@ import { serveFolder } from '../scripts/serve.mjs';
 export interface Stage {
   appUrl: string;
   services: RunningServices;
+  /** The stand-ins' data folder (its database is `services.sqlite`). */
+  dataDir: string;
   log: string[];
   close(): Promise<void>;
 }
@@ -46,6 +48,7 @@ export async function startStage(mode: 'e2e' | 'production'): Promise<Stage> {
   return {
     appUrl: server.url,
     services,
+    dataDir,
     log,
     async close() {
       await server.close();

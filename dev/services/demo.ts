@@ -159,6 +159,8 @@ const PRODUCTS: { name: string; specs: string[] }[] = [
   { name: '香蕉', specs: ['斤', '把'] },
   { name: '大米', specs: ['袋(25公斤)', '袋(10公斤)'] },
   { name: '花生油', specs: ['桶(5升)', '桶(20升)'] },
+  // Not yet given a spec: a restock of it cannot be completed.
+  { name: '香菜', specs: [] },
 ];
 
 const ROAD_TYPES = ['交通拥堵', '道路施工', '交通事故', '道路封闭', '恶劣天气', '限行检查'];
@@ -199,9 +201,11 @@ const madeDays = new WeakMap<Db, Set<string>>();
 
 /**
  * Makes the day's orders (one per customer, on the customer's usual vehicle number) and lets the
- * other drivers take some vehicle numbers, once per tenant and day.
+ * other drivers take some vehicle numbers, once per tenant and day. On a working day (not a day
+ * of the seeded history) one stop of the demo driver's number is already delivered by another
+ * driver, so the day's list shows a delivered stop before any delivery is made in the app.
  */
-export function ensureDayOrders(db: Db, tenantId: string, day: string): void {
+export function ensureDayOrders(db: Db, tenantId: string, day: string, history = false): void {
   const made = madeDays.get(db) ?? new Set<string>();
   madeDays.set(db, made);
   const key = `${tenantId}/${day}`;
@@ -218,8 +222,12 @@ export function ensureDayOrders(db: Db, tenantId: string, day: string): void {
         'SELECT addr_id AS addrId, home_plat AS plat FROM customers WHERE tenant_id = ? ORDER BY home_plat, route_order',
       )
       .all(tenantId) as { addrId: string; plat: string }[];
+    // Order lines need a spec: a product without one is never ordered.
     const products = db
-      .prepare('SELECT id FROM products WHERE tenant_id = ? ORDER BY position')
+      .prepare(
+        `SELECT id FROM products p WHERE tenant_id = ?
+         AND EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) ORDER BY position`,
+      )
       .all(tenantId) as { id: string }[];
     const specsOf = db.prepare('SELECT id, unit FROM product_specs WHERE product_id = ? ORDER BY position');
     const insertOrder = db.prepare(
@@ -259,8 +267,29 @@ export function ensureDayOrders(db: Db, tenantId: string, day: string): void {
       const plat = free.splice(rnd.int(free.length), 1)[0];
       insertTag.run(tenantId, day, plat, driver.id, localTime(day, 6, 30 + rnd.int(30)));
     }
+    if (!history && others[3]) deliverEarly(db, tenantId, day, others[3].id);
   })();
   made.add(key);
+}
+
+/** The second stop of the demo driver's number, delivered at 07:40 by the driver `userId`. */
+function deliverEarly(db: Db, tenantId: string, day: string, userId: number): void {
+  const stop = db
+    .prepare(
+      `SELECT o.id, c.lat, c.lng, c.freight_cents AS freight FROM orders o JOIN customers c ON c.addr_id = o.addr_id
+       WHERE o.tenant_id = ? AND o.day = ? AND o.plat = ? AND o.sort_num = 2`,
+    )
+    .get(tenantId, day, DEMO_PLATE) as
+    | { id: string; lat: number | null; lng: number | null; freight: number }
+    | undefined;
+  if (!stop) return;
+  const at = localTime(day, 7, 40);
+  const w = WAREHOUSES[0];
+  db.prepare(
+    `INSERT INTO deliveries (guid, order_id, driver_type, user_id, day, leave_basket_num, return_basket_num,
+       leave_plank_num, return_plank_num, lat, lng, freight_cents, created_at, updated_at)
+     VALUES (?, ?, 2, ?, ?, 2, 1, 0, 0, ?, ?, ?, ?, ?)`,
+  ).run(newGuid(), stop.id, userId, day, stop.lat ?? w.lat, stop.lng ?? w.lng, stop.freight, at, at);
 }
 
 // ---- seeding ----------------------------------------------------------------------------------------
@@ -349,7 +378,7 @@ export async function seedDemo(db: Db, filesDir: string, fileUrl: (name: string)
             ? `东莞市${prefix}${kind}有限公司`
             : `${prefix}${kind}（${district.replace(/街道|镇/, '')}店）`;
         // A few customers lack a position or an address, as real data does.
-        const noPosition = index === 7 || index === 29;
+        const noPosition = index === 7 || index === 20 || index === 29;
         const noAddress = index === 29;
         db.prepare(
           `INSERT INTO customers (addr_id, tenant_id, warehouse_id, invoice_unit_id, company_name, abbreviation,
@@ -505,7 +534,7 @@ function seedHistory(
     const day = addDays(seedDay, -back);
     // One rest day a week.
     if (back % 7 === 3) continue;
-    ensureDayOrders(db, t, day);
+    ensureDayOrders(db, t, day, true);
     const rnd = random(`history/${day}`);
     db.prepare(
       'INSERT INTO order_tags (tenant_id, day, plat, user_id, created_at) VALUES (?, ?, ?, ?, ?)',

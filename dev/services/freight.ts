@@ -15,7 +15,7 @@ interface DayRow {
 
 /**
  * A day's freight rows: every stop of the vehicle number the driver took that day (delivered or
- * not), and every other delivery the driver made that day.
+ * not) but those another driver delivered, and every other delivery the driver made that day.
  */
 function dayRows(db: Db, user: UserRow, day: string): DayRow[] {
   const plat = takenPlate(db, user, day) ?? '';
@@ -24,10 +24,11 @@ function dayRows(db: Db, user: UserRow, day: string): DayRow[] {
       `SELECT c.company_name AS companyName, coalesce(d.freight_cents, c.freight_cents) AS cents, d.created_at AS deliveredAt
        FROM orders o JOIN customers c ON c.addr_id = o.addr_id
        LEFT JOIN deliveries d ON d.order_id = o.id AND d.user_id = ?
-       WHERE o.tenant_id = ? AND o.day = ? AND (o.plat = ? OR d.guid IS NOT NULL)
+       WHERE o.tenant_id = ? AND o.day = ? AND (d.guid IS NOT NULL OR (o.plat = ? AND NOT EXISTS
+         (SELECT 1 FROM deliveries x WHERE x.order_id = o.id AND x.user_id <> ?)))
        ORDER BY o.plat <> ?, o.sort_num, o.addr_id`,
     )
-    .all(user.id, user.tenant_id, day, plat, plat) as DayRow[];
+    .all(user.id, user.tenant_id, day, plat, user.id, plat) as DayRow[];
 }
 
 function range(first: string, last: string): void {

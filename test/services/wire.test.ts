@@ -147,6 +147,30 @@ describe("a delivery driver's day", () => {
     );
   });
 
+  it("shows the demo number's day as it is: a stop delivered by another driver, stops with and without position and remark", async () => {
+    const stops = (await get('/driver/food/getOrder/8', driver)).data as Record<string, string>[];
+    const early = stops.find((s) => s.sortNum === '2')!;
+    const delivered = await get('/driver/delivery/getNowDeliverList', driver, { driverType: '2' });
+    expect(delivered.data).toEqual([{ addrId: early.addrId, driverType: 2 }]);
+    for (const field of ['map', 'addressRemark']) {
+      expect(stops.some((s) => s[field] === '')).toBe(true);
+      expect(stops.some((s) => s[field] !== '')).toBe(true);
+    }
+    const plates = (await call(base, '/driver/order_tag/getPlat', { token: driver, method: 'POST' })).data;
+    expect(plates.map((p: { plat: string }) => p.plat)).toEqual(expect.arrayContaining(['2', '9', '10']));
+
+    // The stop is the other driver's: it cannot be kicked, and it is no freight row of this driver.
+    const kick = await call(base, '/driver/food/kick', {
+      token: driver,
+      form: { addrId: early.addrId, plate: '1' },
+    });
+    expect(kick.message).toBe('已送达的订单不能踢单');
+    const freight = await postJson('/driver/freight/success/see_freight', driver, { date: localToday() });
+    expect(freight.data.map((r: { companyName: string }) => r.companyName)).toEqual(
+      stops.filter((s) => s !== early).map((s) => s.companyName),
+    );
+  });
+
   it('kicks a stop to another number through a form body', async () => {
     const stops = await takeOrders(driver, '8');
     const last = stops[stops.length - 1];

@@ -1,0 +1,127 @@
+// Steps that several roads walk: the first start up to the signed-in home page, and from there
+// to the day's delivery list.
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { phoneContext, win } from './browser';
+
+export const DELIVERY_DRIVER = { phone: '13800000001', password: 'lumavo123', name: '陈志强' };
+
+/** Saves a screenshot of one step; roads name their steps. */
+export type Shot = (step: string) => Promise<void>;
+const noShot: Shot = async () => {};
+
+/** A phone at the app's first start. */
+export async function firstStart(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  return { context, page };
+}
+
+/** Agrees to the privacy prompt and signs in; gives the home window once it shows the driver. */
+export async function signIn(
+  page: Page,
+  account: { phone: string; password: string; name: string },
+  shot: Shot = noShot,
+): Promise<FrameLocator> {
+  const prompt = win(page, 'privacyPrompt');
+  await prompt.getByText('隐私保护提示').waitFor();
+  await shot('privacy-prompt');
+  await prompt.getByText('同意', { exact: true }).click();
+
+  // Without a session the home page sends the driver to sign in.
+  const login = win(page, 'login');
+  await login.getByPlaceholder('请输入手机号').fill(account.phone);
+  await login.getByPlaceholder('请输入密码').fill(account.password);
+  await login.getByAltText('未勾选').click();
+  await shot('sign-in');
+  await login.getByText('登 录').click();
+
+  const home = win(page, 'home');
+  await home.getByText(account.name).waitFor();
+  return home;
+}
+
+/** Closes the home page's warning of the demo vehicle's insurance and inspection dates. */
+export async function closeExpiryWarning(page: Page): Promise<void> {
+  const warning = page.locator('[data-dialog="alert"]', { hasText: '车辆保险' });
+  await warning.waitFor();
+  await warning.getByText('确定').click();
+}
+
+/** The session the app stored at sign-in. */
+export async function sessionOf(page: Page): Promise<string> {
+  const token = await page.evaluate(() => localStorage.getItem('session') ?? '');
+  expect(token).not.toBe('');
+  return token;
+}
+
+/** Asks the delivery stand-in as the app does, with the app's stored session. */
+export async function service(path: string, token: string, method: 'GET' | 'POST' = 'GET'): Promise<any> {
+  const response = await fetch(`${inject('deliveryUrl')}${path}`, {
+    method,
+    headers: { 'X-Header-Token': token },
+  });
+  return response.json();
+}
+
+export function localDay(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** A free vehicle number: the driver's usual one when free, else the smallest free one. */
+export async function freeVehicle(token: string): Promise<string> {
+  const [user, plates] = await Promise.all([
+    service('/auth/user/getInfo', token),
+    service('/driver/order_tag/getPlat', token, 'POST'),
+  ]);
+  const free = (plates.data as { plat: string; status: boolean }[])
+    .filter((p) => p.status)
+    .map((p) => p.plat);
+  expect(free.length).toBeGreaterThan(0);
+  return free.includes(user.data.plat) ? user.data.plat : free.sort((a, b) => Number(a) - Number(b))[0];
+}
+
+/** On the vehicle choice: taps the number and waits for its list, once the choice has closed. */
+export async function chooseVehicle(page: Page, plat: string): Promise<FrameLocator> {
+  await win(page, 'wagonNumber').getByText(plat, { exact: true }).click();
+  const list = win(page, 'todayDeliveryNote');
+  await list.getByText('今日送货单').waitFor();
+  await expect.poll(() => page.locator('[data-window="wagonNumber"]').count()).toBe(0);
+  return list;
+}
+
+/** On the day's list: "接单", then the list offers its stops. */
+export async function takeOrders(list: FrameLocator): Promise<void> {
+  await list.getByText('接单', { exact: true }).click();
+  await list.getByText('接单成功，请点击订单送货').waitFor();
+}
+
+/**
+ * From the home page to the day's list with the day's orders taken: through the vehicle choice
+ * and "接单" when they are not taken yet, else straight to the list. The demo delivery driver
+ * takes a day's orders once, so a road that must see the vehicle choice checks that it does.
+ */
+export async function reachDayList(
+  page: Page,
+  home: FrameLocator,
+  shot: Shot = noShot,
+): Promise<{ list: FrameLocator; choseVehicle: boolean }> {
+  const token = await sessionOf(page);
+  await home.getByText('开始送货').click();
+  const opened = page.locator('[data-window="wagonNumber"], [data-window="todayDeliveryNote"]');
+  await opened.first().waitFor();
+  const list = win(page, 'todayDeliveryNote');
+  if ((await opened.first().getAttribute('data-window')) === 'todayDeliveryNote') {
+    await list.getByText('接单成功，请点击订单送货').waitFor();
+    return { list, choseVehicle: false };
+  }
+  await win(page, 'wagonNumber').getByText('车号选择').waitFor();
+  await shot('vehicle-choice');
+  await chooseVehicle(page, await freeVehicle(token));
+  await list.locator('.stop').first().waitFor();
+  await shot('day-list');
+  await takeOrders(list);
+  return { list, choseVehicle: true };
+}

@@ -1,0 +1,391 @@
+import { NavigationBar } from '../../components/navigationBar';
+import { Page } from '../../framework/page';
+import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { toRaw } from '../../framework/reactive';
+import { ok, textOf } from '../../script/answers';
+import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
+import { loadUser } from '../../script/user';
+import { latest } from '../../script/wait';
+import { markDelivered, stopsOf } from './deliveryStops';
+import { openMap, openNavigation } from './mapsHandoff';
+import { PlateChips } from './plateChips';
+import { GREEN, styles } from './todayDeliveryNoteStyles';
+import { compare, platesInOrder } from './vehicleOrder';
+
+/** "接单" on a list opened without a vehicle number (from the home page) sends nothing and says this. */
+export const NO_PLATE_TO_TAKE = '未选择车号，请返回首页重新点击开始送货';
+export const EMPTY_LIST = '暂无数据~';
+
+type BasketType = '' | 'leave' | 'return';
+
+interface TodaydeliverynoteData {
+  plat: string;
+  orderTag: boolean;
+  userInfo: Partial<UserInfo>;
+  deliveryList: DeliveryStop[];
+  coordinateData: Partial<DeliveryStop>;
+  currentNote: Partial<DeliveryStop>;
+  plates: PlateStatus[];
+  showPlate: boolean;
+  leaveBasketNum: string;
+  leavePlankNum: string;
+  returnBasketNum: string;
+  returnPlankNum: string;
+  basketType: BasketType;
+  showBasket: boolean;
+}
+
+interface TodaydeliverynoteParams {
+  plat?: unknown;
+}
+
+/** The inputs of each totals dialog: label, placeholder, field. */
+const TOTALS: Record<'leave' | 'return', { title: string; inputs: Array<[string, string, TotalField]> }> = {
+  leave: {
+    title: '出框总数',
+    inputs: [
+      ['出框总数量：', '请输入出框总数量', 'leaveBasketNum'],
+      ['出豆腐板：', '请输入出豆腐板', 'leavePlankNum'],
+    ],
+  },
+  return: {
+    title: '回框总数',
+    inputs: [
+      ['回框总数量：', '请输入回框总数量', 'returnBasketNum'],
+      ['回豆腐板：', '请输入回豆腐板', 'returnPlankNum'],
+    ],
+  },
+};
+type TotalField = 'leaveBasketNum' | 'leavePlankNum' | 'returnBasketNum' | 'returnPlankNum';
+
+/** The day's delivery list: take the orders, kick a stop, report totals, open a stop's goods. */
+export class Todaydeliverynote extends Page<TodaydeliverynoteData, TodaydeliverynoteParams> {
+  data: TodaydeliverynoteData = {
+    plat: '',
+    orderTag: false,
+    userInfo: {},
+    deliveryList: [],
+    coordinateData: {},
+    currentNote: {},
+    plates: [],
+    showPlate: false,
+    leaveBasketNum: '',
+    leavePlankNum: '',
+    returnBasketNum: '',
+    returnPlankNum: '',
+    basketType: '',
+    showBasket: false,
+  };
+
+  /** Each load of the stops is a new question: answers of an older load are dropped. */
+  private readonly loads = latest();
+
+  override ready(): void {
+    this.platform.device.setStatusBarStyle({ style: 'dark' });
+    const plat = textOf(this.params.plat);
+    if (plat !== '') this.data.plat = plat;
+    this.getOrderTag();
+    this.loadStops();
+    this.platform.events.addEventListener('detailGoBack', () => this.loadStops());
+  }
+
+  private toastFailure(ret: ResponseEnvelope<unknown>): void {
+    this.$util.toast(textOf(ret.message));
+  }
+
+  getOrderTag(): void {
+    this.api.orderTag((ret) => {
+      if (ok(ret.code)) this.data.orderTag = ret.data === true;
+      else this.toastFailure(ret);
+    });
+  }
+
+  /** Loads the driver, then the stops and their marks; after a kick the driver is not asked again. */
+  loadStops(withDriver = true): void {
+    const current = this.loads.next();
+    if (withDriver) this.getUserInfo(current);
+    else this.getStops(current);
+  }
+
+  getUserInfo(current = this.loads.next()): void {
+    loadUser(this.api, this.$util, (user) => {
+      if (!current()) return;
+      this.data.userInfo = user;
+      this.getStops(current);
+    });
+  }
+
+  private getStops(current: () => boolean): void {
+    if (this.data.plat) this.getOrderByPlat(current);
+    else this.getOrderList(current);
+  }
+
+  getOrderByPlat(current = this.loads.next()): void {
+    this.api.getOrderByPlat(this.data.plat, (ret) => this.stopsArrived(ret, current));
+  }
+
+  getOrderList(current = this.loads.next()): void {
+    this.api.todayNote((ret) => this.stopsArrived(ret, current));
+  }
+
+  private stopsArrived(ret: ResponseEnvelope<unknown>, current: () => boolean): void {
+    if (!current()) return;
+    if (!ok(ret.code)) {
+      this.toastFailure(ret);
+      return;
+    }
+    const stops = stopsOf(ret.data);
+    this.data.deliveryList = stops;
+    if (stops.length) this.getCompleteDeliver(current);
+  }
+
+  getCompleteDeliver(current = this.loads.next()): void {
+    this.api.completeDeliver(textOf(this.data.userInfo.driverType), (ret) => {
+      if (!current()) return;
+      if (!ok(ret.code)) {
+        this.toastFailure(ret);
+        return;
+      }
+      const marked = markDelivered(toRaw(this.data.deliveryList), ret.data);
+      if (marked) this.data.deliveryList = marked;
+    });
+  }
+
+  // ----- maps-app hand-off -----
+
+  openNavigation(stop: Partial<DeliveryStop>): void {
+    openNavigation(this, { ...toRaw(stop) });
+  }
+
+  openMap(index: number): void {
+    openMap(this, index);
+  }
+
+  // ----- kicking a stop -----
+
+  changePlate(stop: DeliveryStop): void {
+    this.data.currentNote = { ...toRaw(stop) };
+    const wait = this.wait({ progress: '加载中...' });
+    this.api.getPlat((ret) => {
+      if (!wait.end()) return;
+      if (!ok(ret.code)) {
+        this.toastFailure(ret);
+        return;
+      }
+      this.data.plates = platesInOrder(ret.data);
+      this.data.showPlate = true;
+    }, wait.noAnswer);
+  }
+
+  closePlate(): void {
+    this.data.showPlate = false;
+  }
+
+  compare(field: string) {
+    return compare(field);
+  }
+
+  confirmPlat(item: PlateStatus): void {
+    const addrId = textOf(this.data.currentNote.addrId);
+    this.api.kickNote({ addrId, plate: textOf(item.plat) }, (ret) => {
+      if (!ok(ret.code)) {
+        this.toastFailure(ret);
+        return;
+      }
+      this.$util.toast('踢单成功');
+      this.data.showPlate = false;
+      this.loadStops(false);
+    });
+  }
+
+  // ----- basket and board totals -----
+
+  showOutBoxDialog(type: 'leave' | 'return'): void {
+    this.data.basketType = type;
+    this.data.showBasket = true;
+  }
+
+  closeOutBoxDialog(): void {
+    this.data.showBasket = false;
+    this.data.leaveBasketNum = '';
+    this.data.leavePlankNum = '';
+    this.data.returnBasketNum = '';
+    this.data.returnPlankNum = '';
+  }
+
+  confirm(): void {
+    const done = (ret: ResponseEnvelope<unknown>) => {
+      if (!ok(ret.code)) {
+        this.toastFailure(ret);
+        return;
+      }
+      this.$util.toast('提交成功');
+      this.data.showBasket = false;
+    };
+    const d = this.data;
+    if (d.basketType === 'leave') {
+      this.api.leaveBasket({ leaveBasketNum: d.leaveBasketNum, leavePlankNum: d.leavePlankNum }, done);
+    } else if (d.basketType === 'return') {
+      this.api.returnBasket({ returnBasketNum: d.returnBasketNum, returnPlankNum: d.returnPlankNum }, done);
+    }
+  }
+
+  // ----- taking the orders, opening a stop, the road report -----
+
+  receivingOrders(): void {
+    if (!this.data.plat) {
+      this.$util.toast(NO_PLATE_TO_TAKE);
+      return;
+    }
+    this.api.isOrderTaking(this.data.plat, (ret) => {
+      if (!ok(ret.code)) {
+        this.toastFailure(ret);
+        return;
+      }
+      this.data.orderTag = true;
+      this.$util.toast('已接单');
+    });
+  }
+
+  goToDetail(stop: DeliveryStop): void {
+    if (!this.data.orderTag) return;
+    this.$util.openWin('todayDeliveryNoteDetail', 'pages/home/todayDeliveryNoteDetail', true, {
+      data: { ...toRaw(stop) },
+      driverType: this.data.userInfo.driverType,
+      replacement: false,
+    });
+  }
+
+  gotoTrafficReport(): void {
+    this.$util.openWin('trafficReport', 'pages/home/trafficReport');
+  }
+
+  // ----- screen -----
+
+  render() {
+    const { deliveryList, orderTag, showPlate, showBasket } = this.data;
+    return (
+      <View style={styles.page}>
+        <NavigationBar
+          title="今日送货单"
+          rightButtonText="路况上报"
+          onRightButton={() => this.gotoTrafficReport()}
+        />
+        <ScrollView style={styles.list}>
+          {deliveryList.length === 0 ? (
+            <Text style={styles.empty}>{EMPTY_LIST}</Text>
+          ) : (
+            deliveryList.map((stop, i) => this.renderRow(stop, i))
+          )}
+        </ScrollView>
+        <View style={styles.bottom}>
+          <View style={styles.controls}>
+            <Button style={styles.control} onTap={() => this.showOutBoxDialog('leave')}>
+              出框总数
+            </Button>
+            <Button style={styles.control} onTap={() => this.showOutBoxDialog('return')}>
+              回框总数
+            </Button>
+            {orderTag ? null : (
+              <Button style={{ ...styles.control, ...styles.take }} onTap={() => this.receivingOrders()}>
+                接单
+              </Button>
+            )}
+          </View>
+          {orderTag ? <Text style={styles.taken}>接单成功，请点击订单送货</Text> : null}
+        </View>
+        {showPlate ? this.renderPlates() : null}
+        {showBasket ? this.renderTotals() : null}
+      </View>
+    );
+  }
+
+  /** A row: its tappable part opens the goods; "导航" and "踢单" stand beside it, not inside. */
+  private renderRow(stop: DeliveryStop, i: number) {
+    const delivered = stop.hasDeli === true;
+    const remark = textOf(stop.addressRemark);
+    return (
+      <View key={`${i}-${textOf(stop.addrId)}`} class="stop" style={styles.row}>
+        <View style={styles.rowMain} onTap={() => this.goToDetail(stop)}>
+          <View style={styles.rowLine}>
+            <Text style={styles.badge}>{i + 1}</Text>
+            <Text style={{ ...styles.name, color: delivered ? GREEN : '#333' }}>
+              {textOf(stop.companyName)}
+            </Text>
+            <Text style={styles.sortNum}>{textOf(stop.sortNum)}</Text>
+          </View>
+          {remark ? <Text style={styles.remark}>{`客户要求：${remark}`}</Text> : null}
+        </View>
+        <View style={styles.actions}>
+          {textOf(stop.map) ? (
+            <Button style={styles.action} onTap={() => this.openNavigation(stop)}>
+              导航
+            </Button>
+          ) : null}
+          {!delivered && this.data.orderTag ? (
+            <Button style={{ ...styles.action, ...styles.kick }} onTap={() => this.changePlate(stop)}>
+              踢单
+            </Button>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  private renderPlates() {
+    return (
+      <View style={styles.mask}>
+        <View class="plate-sheet" style={styles.sheet}>
+          <View style={styles.sheetHead}>
+            <Text style={styles.sheetTitle}>选择车号</Text>
+            <Text style={styles.close} onTap={() => this.closePlate()}>
+              X
+            </Text>
+          </View>
+          <ScrollView style={styles.sheetBody}>
+            <PlateChips
+              plates={this.data.plates}
+              chipStyle={() => styles.chip}
+              onTap={(plate) => this.confirmPlat(plate)}
+            />
+          </ScrollView>
+        </View>
+      </View>
+    );
+  }
+
+  private renderTotals() {
+    const type = this.data.basketType;
+    if (type === '') return null;
+    const { title, inputs } = TOTALS[type];
+    return (
+      <View style={{ ...styles.mask, ...styles.centred }}>
+        <View class="totals-dialog" style={styles.dialog}>
+          <Text style={styles.dialogTitle}>{title}</Text>
+          {inputs.map(([label, placeholder, field]) => (
+            <View key={field} style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <Input
+                style={styles.input}
+                value={this.data[field]}
+                placeholder={placeholder}
+                keyboard="number"
+                onInput={(value) => {
+                  this.data[field] = value;
+                }}
+              />
+            </View>
+          ))}
+          <View style={styles.dialogButtons}>
+            <Button style={styles.dialogButton} onTap={() => this.closeOutBoxDialog()}>
+              取消
+            </Button>
+            <Button style={{ ...styles.dialogButton, color: GREEN }} onTap={() => this.confirm()}>
+              确定
+            </Button>
+          </View>
+        </View>
+      </View>
+    );
+  }
+}
