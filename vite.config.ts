@@ -15,8 +15,9 @@ const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 // The web host: the shell (index.html) and the entry of every window and frame (window.html).
 // Mode "e2e" builds the browser tests' variant, which adds the tests' own pages.
-export default defineConfig(({ mode }) => {
-  const modules = moduleGraph();
+export default defineConfig(({ mode, command }) => {
+  const firstPages = [appConfig.startPage, PRIVACY_PROMPT_PAGE];
+  const modules = moduleGraph(firstPages);
   return {
     root: here('host/web'),
     base: './',
@@ -50,6 +51,8 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Only a build has the service worker (the dev server serves none).
+    define: { __LUMAVO_WORKER__: JSON.stringify(command === 'build') },
     resolve: {
       alias: {
         'lumavo:extra-pages': mode === 'e2e' ? here('e2e/pages/index.ts') : here('host/web/noExtraPages.ts'),
@@ -69,15 +72,14 @@ export default defineConfig(({ mode }) => {
         input: { index: here('host/web/index.html'), window: here('host/web/window.html') },
         preserveEntrySignatures: 'allow-extension',
         output: {
+          // What a first page shares with other pages comes in one file with it (see moduleGraph).
           codeSplitting: {
-            groups: [
-              {
-                name: 'shared',
-                test: (id) => modules.graph.shared.has(id),
-                minShareCount: 2,
-                includeDependenciesRecursively: false,
-              },
-            ],
+            groups: firstPages.map((address) => ({
+              name: `${address.replace(/^pages\//, '').replaceAll('/', '-')}-shared`,
+              test: (id: string) => modules.graph.firstShared.get(address)?.has(id) ?? false,
+              minShareCount: 2,
+              includeDependenciesRecursively: false,
+            })),
           },
         },
       },

@@ -17,11 +17,16 @@ afterAll(async () => {
 });
 
 /** A phone whose driver agreed to the privacy prompt earlier, started on a test page. */
-async function open(start: string, extra = ''): Promise<Page> {
+async function open(
+  start: string,
+  extra = '',
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<Page> {
   context = await phoneContext(browser);
   await context.addInitScript(() => {
     if (window === window.top) localStorage.setItem('privacyAgreed', '1');
   });
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?start=${start}${extra}`);
   return page;
@@ -118,6 +123,12 @@ describe('spare window', () => {
       ]),
     ).toEqual(['hidden', true, 'true']);
     expect(await page.locator('[data-window]').count()).toBe(1);
+    // The spare has every page's code, but no page that shows rich text ran: no sanitiser yet.
+    expect(
+      await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((entry) => entry.name.includes('purify')),
+      ),
+    ).toBe(false);
     // No page runs in it, and a tap lands on the open window.
     expect(await page.frameLocator('[data-spare] > iframe.page').locator('#app > *').count()).toBe(0);
     expect(await hitAtMiddle(page)).toBe('root');
@@ -186,6 +197,19 @@ describe('rich text', () => {
     if (!windowFrame) throw new Error('no window frame');
     expect((await resources(page)).some((name) => name.includes('purify'))).toBe(true);
     expect((await resources(windowFrame)).some((name) => name.includes('purify'))).toBe(false);
+    await context.close();
+  });
+
+  it('draws nothing of the markup while the sanitiser cannot load', async () => {
+    const page = await open('e2e/host/richtext', '', (phone) =>
+      phone.route(/purify/, (route) => route.abort()),
+    );
+    const root = win(page, 'root');
+    await root.getByText('页面加载失败：e2e/host/richtext').waitFor();
+    expect(await root.getByText('agreement text').count()).toBe(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { lumavoHacked?: number }).lumavoHacked),
+    ).toBeUndefined();
     await context.close();
   });
 });

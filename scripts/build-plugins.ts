@@ -84,24 +84,29 @@ export function shellOwnModules(): Plugin {
   };
 }
 
-/** What the build knows of its modules once all are loaded: static imports, and the pages. */
-interface Graph {
+/** What the build knows of its modules once all are loaded. */
+export interface Graph {
+  /** Static imports of each module. */
   imports: Map<string, readonly string[]>;
   /** Modules of the window entry's static graph. */
   inEntry: Set<string>;
-  /** Code that several pages share, outside the entry and the rich-text code. */
-  shared: Set<string>;
+  /** For each first page, the code it shares with other pages (see `moduleGraph`). */
+  firstShared: Map<string, Set<string>>;
 }
 
+/** The module of a page address ("pages/home/index"), by its id without extension. */
+const pageModule = (address: string) => (id: string | null | undefined) =>
+  typeof id === 'string' && id.replace(/\.tsx?$/, '') === here(`src/${address}`);
+
 /**
- * Records the module graph for the plugins below and for the `shared` code group: the pieces
- * of code that several pages share go into one file rather than one file each, so a page's
- * code is two files at most (its own and the shared one) on top of the window entry. Left
- * out: what the entry holds already, and the rich-text code, which only the pages that show
- * rich text load.
+ * Records the module graph for the plugins below and the code groups of the first pages: the
+ * code that a first page (the start page, the privacy prompt) shares with other pages goes
+ * into one file per first page rather than one file per piece, so that page's code is its own
+ * file and that one on top of the window entry. Left out: what the entry holds already, and
+ * the rich-text code, which only the pages that show rich text load.
  */
-export function moduleGraph(): { plugin: Plugin; graph: Graph } {
-  const graph: Graph = { imports: new Map(), inEntry: new Set(), shared: new Set() };
+export function moduleGraph(firstPages: string[]): { plugin: Plugin; graph: Graph } {
+  const graph: Graph = { imports: new Map(), inEntry: new Set(), firstShared: new Map() };
   const plugin: Plugin = {
     name: 'lumavo:module-graph',
     apply: 'build',
@@ -114,15 +119,16 @@ export function moduleGraph(): { plugin: Plugin; graph: Graph } {
         (id) => graph.imports.get(id) ?? [],
       );
       const richText = reach([SANITIZER_STAND_IN], (id) => info(id)?.importers ?? []);
-      graph.shared = new Set(
-        ids.filter(
-          (id) =>
-            id.startsWith(SOURCES) &&
-            !graph.inEntry.has(id) &&
-            !richText.has(id) &&
-            (info(id)?.dynamicImporters.length ?? 0) === 0,
-        ),
-      );
+      const taken = new Set<string>();
+      for (const address of firstPages) {
+        const page = ids.find(pageModule(address));
+        const group = new Set<string>();
+        if (page)
+          for (const id of reach([page], (id) => graph.imports.get(id) ?? []))
+            if (id !== page && !graph.inEntry.has(id) && !richText.has(id) && !taken.has(id)) group.add(id);
+        for (const id of group) taken.add(id);
+        graph.firstShared.set(address, group);
+      }
     },
   };
   return { plugin, graph };
@@ -185,8 +191,6 @@ export interface FirstPages {
  * window's own document is the spare iframe in the shell's markup.
  */
 export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
-  const pageModule = (address: string) => (id: string | null) =>
-    id !== null && id.replace(/\.tsx?$/, '') === here(`src/${address}`);
   return {
     name: 'lumavo:first-window',
     apply: 'build',

@@ -4,3 +4,6 @@ declare module 'lumavo:extra-pages' {
 
   export const extraPages: Record<string, PageEntry>;
 }
+
+/** Whether the app is built with its service worker (not under the dev server). */
+declare const __LUMAVO_WORKER__: boolean;

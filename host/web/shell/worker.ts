@@ -6,7 +6,7 @@
 const SCRIPT = 'sw.js';
 
 function workers(): ServiceWorkerContainer | null {
-  return import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+  return __LUMAVO_WORKER__ && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
 }
 
 /** Installs the worker once the first launch has settled. */
