@@ -57,17 +57,20 @@ function spread(runs: Array<Launch | null>, pick: (launch: Launch) => number, di
   return `${f(median(values))} [${f(Math.min(...values))}-${f(Math.max(...values))}]`;
 }
 
-function launchLine(label: string, runs: Array<Launch | null>): string {
+function launchLine(label: string, runs: Array<Launch | null>, roundTrips: boolean): string {
   const failed = runs.filter((r) => r === null).length;
   return [
-    `  ${label.padEnd(26)}`,
+    `  ${label.padEnd(20)}`,
     `first screen ${spread(runs, (r) => r.first)} ms`,
     `sign-in ${spread(runs, (r) => r.signIn)} ms`,
     `${spread(runs, (r) => r.requests)} requests`,
     `${spread(runs, (r) => r.bytes / 1024, 1)} KB`,
-    `${spread(runs, (r) => r.roundTrips)} round trips`,
+    // On loopback requests end too soon to tell what waited for what.
+    roundTrips ? `${spread(runs, (r) => r.roundTrips)} round trips` : '',
     failed ? `(${failed} of ${runs.length} drew nothing)` : '',
-  ].join('  ');
+  ]
+    .filter(Boolean)
+    .join('  ');
 }
 
 interface Render {
@@ -201,7 +204,7 @@ async function main(): Promise<void> {
     const sanitizerKey = Object.keys(manifest).find((k) => k.includes('node_modules/dompurify/'));
     if (sanitizerKey)
       console.log(
-        `  shell's sanitiser             ${kb(gzipSize(dir, closure(manifest, sanitizerKey)))} (DOMPurify, loaded once by the shell before the first window; windows sanitise through it)`,
+        `  shell's sanitiser             ${kb(gzipSize(dir, closure(manifest, sanitizerKey)))} (DOMPurify, loaded by the shell for the first page that shows rich text; windows sanitise through it)`,
       );
     console.log(`  window entry alone            ${kb(gzipSize(dir, windowFiles))}`);
     const listed = /<script type="application\/json" id="page-code">(.*?)<\/script>/.exec(
@@ -221,16 +224,17 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `\nLaunch on a fresh profile (nothing cached, no session; the privacy prompt agreed earlier),` +
-        ` ${THROTTLE}x CPU slowdown, median of ${LAUNCHES} [spread]:` +
-        '\n(navigation to the first window drawn and to the sign-in drawn; requests, bytes and sequential' +
-        '\nround trips on the wire before the first draw)',
+      `\nLaunch, ${THROTTLE}x CPU slowdown, median of ${LAUNCHES} [min-max]: navigation to the first window drawn` +
+        '\n(the start page) and to the sign-in drawn; the requests made before the first draw, the bytes' +
+        '\nreceived by then and the sequential round trips it waited for. Fresh profiles: nothing cached,' +
+        '\nno session, the privacy prompt agreed earlier. Fast 3G-like: 562.5 ms latency, 1.44 Mbit/s down.' +
+        '\nAgain: each loopback profile launched once more, from its service worker, with the network cut.',
     );
     const loopback = await launches(browser, stage.appUrl, 'loopback', LAUNCHES, THROTTLE, true);
-    console.log(launchLine('loopback', loopback.cold));
+    console.log(launchLine('loopback', loopback.cold, false));
     const slow = await launches(browser, stage.appUrl, 'fast3g', LAUNCHES, THROTTLE, false);
-    console.log(launchLine('Fast 3G-like link', slow.cold));
-    console.log(launchLine('again, network cut', loopback.repeat));
+    console.log(launchLine('Fast 3G-like link', slow.cold, true));
+    console.log(launchLine('again, network cut', loopback.repeat, false));
 
     const context = await phoneContext(browser);
     await context.addInitScript(() => {

@@ -75,11 +75,13 @@ async function cached(files, path) {
 /** Whether the request's validators match the file, so that a 304 answers it. */
 function unchanged(request, entry) {
   const match = request.headers['if-none-match'];
+  // The same content in any coding: the client keeps it decoded.
+  const ours = new Set(['*', ...['', '-br', '-gz'].map((coding) => `"${entry.tag}${coding}"`)]);
   if (match !== undefined)
     return match
       .split(',')
       .map((t) => t.trim().replace(/^W\//, ''))
-      .some((t) => t === '*' || t.replace(/^"|"$/g, '').split('-')[0] === entry.tag);
+      .some((t) => ours.has(t));
   const since = Date.parse(request.headers['if-modified-since'] ?? '');
   return Number.isFinite(since) && entry.modified.getTime() <= since;
 }
