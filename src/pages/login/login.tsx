@@ -71,16 +71,14 @@ export class Login extends Page<LoginData, LoginParams> {
       return;
     }
 
-    const { controlKit } = this.platform;
-    controlKit.showProgress({ text: '登录中' });
+    const wait = this.wait({ progress: '登录中' });
     this.api.login(
       { username: phone, password, type: 3 },
       (ret) => {
-        controlKit.hideProgress();
+        if (!wait.end()) return;
         this.signedIn(ret);
       },
-      // No answer: release the screen so the driver can try again.
-      () => controlKit.hideProgress(),
+      wait.noAnswer,
     );
   }
 
@@ -96,7 +94,13 @@ export class Login extends Page<LoginData, LoginParams> {
       return;
     }
     this.platform.store.setItem(SESSION_KEY, token);
-    this.setTimeout(() => this.api.getUserInfo((user) => this.userLoaded(user)), USER_INFO_DELAY);
+    this.setTimeout(() => {
+      // No indicator here, but a driver who gets no answer is told so and may tap again.
+      const wait = this.wait();
+      this.api.getUserInfo((user) => {
+        if (wait.end()) this.userLoaded(user);
+      }, wait.noAnswer);
+    }, USER_INFO_DELAY);
   }
 
   private userLoaded(ret: ResponseEnvelope<UserInfo>): void {
