@@ -140,27 +140,27 @@ describe('sign-in', () => {
   it.each([
     { what: 'refused connection', answer: reply.networkError, after: 0 },
     { what: 'no answer until the time-out', answer: reply.never, after: 30_000 },
-  ])('a sign-in call with $what: the indicator goes, one message, the button works again', async ({
-    answer,
-    after,
-  }) => {
-    const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
-    app.net.route('/auth/login', answer());
-    win.tap(agreementBox(win));
-    win.tap('登 录');
-    if (after) {
-      expect(app.dialogs.progress).toMatchObject({ text: '登录中', modal: true });
-      expect(() => win.tap('登 录')).toThrow(/progress indicator/);
-      app.advance(after);
-    }
-    expect(app.dialogs.progress).toBeNull();
-    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
-    expect(app.store.writes).toEqual([]);
-    app.net.route('/auth/login', { code: 0, data: { token: 'tok-3' } });
-    win.tap('登 录');
-    expect(app.net.to('/auth/login')).toHaveLength(2);
-    expect(app.store.getItem('session')).toBe('tok-3');
-  });
+  ])(
+    'a sign-in call with $what: the indicator goes, one message, the button works again',
+    async ({ answer, after }) => {
+      const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
+      app.net.route('/auth/login', answer());
+      win.tap(agreementBox(win));
+      win.tap('登 录');
+      if (after) {
+        expect(app.dialogs.progress).toMatchObject({ text: '登录中', modal: true });
+        expect(() => win.tap('登 录')).toThrow(/progress indicator/);
+        app.advance(after);
+      }
+      expect(app.dialogs.progress).toBeNull();
+      expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+      expect(app.store.writes).toEqual([]);
+      app.net.route('/auth/login', { code: 0, data: { token: 'tok-3' } });
+      win.tap('登 录');
+      expect(app.net.to('/auth/login')).toHaveLength(2);
+      expect(app.store.getItem('session')).toBe('tok-3');
+    },
+  );
 
   it('a user-information call without an answer says so, keeps the session and lets the driver try again', async () => {
     const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
