@@ -1,5 +1,5 @@
 import { Page } from '../../framework/page';
-import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Image, MIN_HIT_SIZE, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
 import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
@@ -156,7 +156,7 @@ export class Login extends Page<LoginData, LoginParams> {
             <Button style={formStyles.submit} onTap={() => this.login()}>
               登 录
             </Button>
-            <Text style={formStyles.link} onTap={() => this.register()}>
+            <Text style={formStyles.link} onTap={() => this.register()} hitSize={MIN_HIT_SIZE}>
               注册账号
             </Text>
           </View>

@@ -1,6 +1,6 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Image, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Image, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { CaptchaImage, ResponseEnvelope, SmsCodeRequest } from '../../script/request';
 import type { Wait } from '../../script/wait';
@@ -229,12 +229,13 @@ export class Register extends Page<RegisterData> {
               {...field('confirmPassword')}
             />
             <FieldRow icon="icon_shield.png" placeholder="请输入图形验证码" {...field('captcha')}>
-              <Image
-                src={d.randCodeImg ? d.randCodeImg.base64 : ''}
-                alt="图形验证码"
-                style={styles.captcha}
-                onTap={() => this.refreshCaptcha()}
-              />
+              <View style={styles.captchaBox} onTap={() => this.refreshCaptcha()} hitSize={MIN_HIT_SIZE}>
+                <Image
+                  src={d.randCodeImg ? d.randCodeImg.base64 : ''}
+                  alt="图形验证码"
+                  style={styles.captcha}
+                />
+              </View>
             </FieldRow>
             <FieldRow
               icon="icon_message.png"
@@ -243,7 +244,7 @@ export class Register extends Page<RegisterData> {
               keyboard="number"
               {...field('phoneCode')}
             >
-              <Button style={styles.sms} onTap={() => this.sendphoneCode()}>
+              <Button style={styles.sms} onTap={() => this.sendphoneCode()} hitSize={MIN_HIT_SIZE}>
                 {d.smsButtonText}
               </Button>
             </FieldRow>
@@ -256,7 +257,7 @@ export class Register extends Page<RegisterData> {
             <Button style={formStyles.submit} onTap={() => this.register()}>
               注 册
             </Button>
-            <Text style={formStyles.link} onTap={() => this.backToLogin()}>
+            <Text style={formStyles.link} onTap={() => this.backToLogin()} hitSize={MIN_HIT_SIZE}>
               返回登录
             </Text>
           </View>
@@ -269,6 +270,7 @@ export class Register extends Page<RegisterData> {
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' },
   scroll: { flex: 1 },
+  captchaBox: { display: 'flex', flexShrink: 0 },
   captcha: {
     width: '96px',
     height: '36px',

@@ -214,12 +214,14 @@ describe('sign-in screen', () => {
     expect(app.net.last('/auth/login')!.json).toMatchObject({ username: '13800000001' });
   });
 
-  it('a second tap on the box unticks it again', async () => {
+  it('a second tap on the box unticks it again; its label toggles it too', async () => {
     const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
     win.tap(agreementBox(win));
     win.tap(agreementBox(win, true));
     win.tap('登 录');
     expect(messages(app)).toEqual([short('请阅读并同意用户服务协议')]);
+    win.tap('我已阅读并同意');
+    expect(agreementBox(win, true)).toBeTruthy();
   });
 
   it('opens the agreements and registration with reload', async () => {
