@@ -22,9 +22,9 @@ async function service(path: string, token: string): Promise<any> {
   return response.json();
 }
 
+/** Today on the phone and the service: China time, whatever the machine's zone. */
 function localDay(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
 describe('a workday', () => {
