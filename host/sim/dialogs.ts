@@ -99,6 +99,20 @@ export class SimDialogs {
     this.top().press(text);
   }
 
+  /**
+   * What stands above the windows now, top first, as the web shell draws it: the short message
+   * still showing (a newer one replaces it), the progress indicator, then the open dialogs,
+   * newest first.
+   */
+  onScreen(): Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> {
+    const toast = this.lastToast();
+    const layers: Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> = [];
+    if (toast && toast.at + toast.duration > this.now()) layers.push({ kind: 'toast', text: toast.msg });
+    if (this.progress) layers.push({ kind: 'progress', text: this.progress.text });
+    for (const d of [...this.open].reverse()) layers.push({ kind: d.kind, text: d.msg ?? d.title ?? '' });
+    return layers;
+  }
+
   lastToast(): ShownToast | undefined {
     return this.toasts[this.toasts.length - 1];
   }
