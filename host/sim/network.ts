@@ -60,6 +60,8 @@ export class SimRequest {
     readonly returnAll: boolean,
     readonly multipart: MultipartRecord | undefined,
     private readonly finish: (request: SimRequest, result: SimReply) => void,
+    /** The page load that sent it; its answer goes nowhere once that load ends. */
+    readonly owner: object | null = null,
   ) {}
 
   get path(): string {
@@ -165,10 +167,17 @@ export class SimNetwork {
 
   /** Drops what is in flight (the phone restarted): their answers never arrive. */
   dropPending(): void {
-    for (const request of this.pending()) {
-      request.state = 'failed';
-      if (request.timeoutTask !== null) this.cancel(request.timeoutTask);
-    }
+    for (const request of this.pending()) this.drop(request);
+  }
+
+  /** Drops what one page load has in flight (its window closed or reloaded). */
+  dropPendingOf(owner: object): void {
+    for (const request of this.pending()) if (request.owner === owner) this.drop(request);
+  }
+
+  private drop(request: SimRequest): void {
+    request.state = 'failed';
+    if (request.timeoutTask !== null) this.cancel(request.timeoutTask);
   }
 
   send(windowName: string, owner: object, request: HttpRequest, deliver: Deliver): SimRequest {
@@ -224,6 +233,7 @@ export class SimNetwork {
       request.returnAll ?? false,
       multipart,
       finish,
+      owner,
     );
     this.requests.push(simRequest);
 
