@@ -58,7 +58,8 @@ async function handle(message: SqlMessage): Promise<unknown> {
     // One message, so no statement of another window comes between these.
     db.exec('BEGIN');
     try {
-      for (const statement of message.statements ?? []) db.exec({ sql: statement.sql, bind: statement.params });
+      for (const statement of message.statements ?? [])
+        db.exec({ sql: statement.sql, bind: statement.params });
       db.exec('COMMIT');
     } catch (error) {
       db.exec('ROLLBACK');
