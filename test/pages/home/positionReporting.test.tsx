@@ -172,9 +172,13 @@ describe('iOS position reporting', () => {
     root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
     app.advance(2000);
     expect(app.location.active()).toHaveLength(2);
-    app.location.emit(fixAt(23.02, 113.75, 'a'));
-    app.location.emit(fixAt(23.03, 113.75, 'b'));
-    app.settle();
+    // Each window's own watch reports the fix, one after the other.
+    for (const fix of [fixAt(23.02, 113.75, 'a'), fixAt(23.03, 113.75, 'b')]) {
+      for (const session of app.location.active()) {
+        session.deliver(fix);
+        app.settle();
+      }
+    }
     expect(rows(app).map((r) => r.lat)).toEqual(['23.02', '23.03']);
     const writer = app.sql.statements.find((s) => s.sql.startsWith('INSERT'))!.window;
     app.window(writer).platform.windows.closeWin();
