@@ -691,6 +691,51 @@ function drawPhotograph() {
   return c;
 }
 
+function drawCalendar() {
+  const c = new Canvas(48, 24);
+  c.fill(stroke(roundRect(3.5, 5, 17, 15.5, 2.2), 1.6), GREY);
+  c.fill(roundRect(3.5, 5, 17, 4.4, 1.2), GREY);
+  for (const x of [8, 16])
+    c.fill(
+      stroke(
+        path([
+          [x, 2.8],
+          [x, 6.6],
+        ]),
+        1.6,
+      ),
+      GREY,
+    );
+  for (const [x, y] of [
+    [8, 13],
+    [12, 13],
+    [16, 13],
+    [8, 16.8],
+    [12, 16.8],
+  ])
+    c.fill(roundRect(x - 1, y - 1, 2, 2, 0.4), GREY);
+  return c;
+}
+
+/** Stands in for a document photograph that is not there yet: a framed landscape. */
+function drawNoPicture() {
+  const c = new Canvas(240, 24);
+  c.fill(roundRect(0, 0, 24, 24, 2), '#EEEEEE');
+  c.fill(stroke(roundRect(4.5, 6, 15, 12, 1.4), 1.2), '#BBBBBB');
+  c.fill(circle(9, 10, 1.5), '#BBBBBB');
+  c.fill(
+    polygon([
+      [5.4, 17.2],
+      [10.4, 12],
+      [13, 14.6],
+      [15.4, 12.4],
+      [18.6, 17.2],
+    ]),
+    '#BBBBBB',
+  );
+  return c;
+}
+
 const PICTURES = {
   'logo.png': drawLogo,
   'back.png': drawBack,
@@ -713,6 +758,8 @@ const PICTURES = {
   'flash_light_auto.png': drawFlashAuto,
   'photoChange.png': drawPhotoChange,
   'photograph.png': drawPhotograph,
+  'calendar.png': drawCalendar,
+  'no_picture.png': drawNoPicture,
 };
 
 mkdirSync(OUT_DIR, { recursive: true });

@@ -159,6 +159,8 @@ const PRODUCTS: { name: string; specs: string[] }[] = [
   { name: '香蕉', specs: ['斤', '把'] },
   { name: '大米', specs: ['袋(25公斤)', '袋(10公斤)'] },
   { name: '花生油', specs: ['桶(5升)', '桶(20升)'] },
+  // Not yet given a spec: a restock of it cannot be completed.
+  { name: '香菜', specs: [] },
 ];
 
 const ROAD_TYPES = ['交通拥堵', '道路施工', '交通事故', '道路封闭', '恶劣天气', '限行检查'];
@@ -218,8 +220,12 @@ export function ensureDayOrders(db: Db, tenantId: string, day: string): void {
         'SELECT addr_id AS addrId, home_plat AS plat FROM customers WHERE tenant_id = ? ORDER BY home_plat, route_order',
       )
       .all(tenantId) as { addrId: string; plat: string }[];
+    // Order lines need a spec: a product without one is never ordered.
     const products = db
-      .prepare('SELECT id FROM products WHERE tenant_id = ? ORDER BY position')
+      .prepare(
+        `SELECT id FROM products p WHERE tenant_id = ?
+         AND EXISTS (SELECT 1 FROM product_specs s WHERE s.product_id = p.id) ORDER BY position`,
+      )
       .all(tenantId) as { id: string }[];
     const specsOf = db.prepare('SELECT id, unit FROM product_specs WHERE product_id = ? ORDER BY position');
     const insertOrder = db.prepare(

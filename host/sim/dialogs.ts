@@ -1,6 +1,7 @@
 import type { ControlKit, ControlProgressOptions, ControlToastOptions } from '../../src/platform/controlKit';
 import { CONTROL_TOAST_MS } from '../../src/platform/controlKit';
 import type { DatePicker, DatePickerOptions, PickedDate } from '../../src/platform/datePicker';
+import { DATE_PICKER_CANCELLED } from '../../src/platform/datePicker';
 import type {
   ActionSheetOptions,
   AlertOptions,
@@ -11,6 +12,7 @@ import type {
   ToastOptions,
 } from '../../src/platform/dialogs';
 import { DEFAULT_TOAST_MS } from '../../src/platform/dialogs';
+import type { Callback } from '../../src/platform/errors';
 import type { WindowContext } from './context';
 
 export interface ShownToast {
@@ -226,10 +228,13 @@ export function createControlKit(ctx: WindowContext): ControlKit {
 
 export function createDatePicker(ctx: WindowContext): DatePicker {
   return {
-    open(options: DatePickerOptions, callback: (picked: PickedDate | null) => void) {
+    open(options: DatePickerOptions, callback: Callback<PickedDate>) {
       ctx.app.dialogs.add(
         new OpenDialog('date', ctx.win.name, options.title, undefined, [], undefined, options.date, (value) =>
-          ctx.later(() => callback(value as PickedDate | null)),
+          ctx.later(() => {
+            const picked = value as PickedDate | null;
+            callback(picked, picked ? null : { ...DATE_PICKER_CANCELLED });
+          }),
         ),
       );
     },

@@ -1,5 +1,5 @@
 import { CONTROL_TOAST_MS, type ControlKit } from '../../src/platform/controlKit';
-import type { DatePicker } from '../../src/platform/datePicker';
+import { DATE_PICKER_CANCELLED, type DatePicker } from '../../src/platform/datePicker';
 import { DEFAULT_TOAST_MS, type Dialogs } from '../../src/platform/dialogs';
 import type { WindowContext } from './context';
 import { own } from './context';
@@ -78,7 +78,7 @@ export function createDatePicker(ctx: WindowContext): DatePicker {
     open(options, callback) {
       ctx.shell.datePicker(own(options)).then((picked) => {
         const copy = own(picked);
-        ctx.later(() => callback(copy));
+        ctx.later(() => callback(copy, copy ? null : { ...DATE_PICKER_CANCELLED }));
       });
     },
   };

@@ -1,3 +1,5 @@
+import type { Callback, PlatformError } from './errors';
+
 /** A date picker. */
 
 export interface DatePickerOptions {
@@ -15,7 +17,13 @@ export interface PickedDate {
   day: number;
 }
 
+/** The error record of a picker that the driver closed without a day. */
+export const DATE_PICKER_CANCELLED: Readonly<PlatformError> = { code: 'cancelled', msg: '已取消' };
+
 export interface DatePicker {
-  /** The callback gets the chosen day, or null when the driver cancels. */
-  open(options: DatePickerOptions, callback: (picked: PickedDate | null) => void): void;
+  /**
+   * The callback gets the chosen day, or null and an error record (`DATE_PICKER_CANCELLED` when
+   * the driver cancels).
+   */
+  open(options: DatePickerOptions, callback: Callback<PickedDate>): void;
 }

@@ -7,6 +7,10 @@ export const ok = (code: unknown): boolean => code === 0 || code === '0';
 export const isRecord = (value: unknown): value is Record<string, any> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** The records of a list answer; anything that is not a list gives none, entries not records are left out. */
+export const recordsOf = (value: unknown): Record<string, any>[] =>
+  Array.isArray(value) ? value.filter(isRecord) : [];
+
 /** The text of a field that should be one; a number is written out, anything else is empty. */
 export const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';

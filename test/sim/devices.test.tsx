@@ -106,16 +106,19 @@ describe('simulated dialogs and controls', () => {
     expect(answers).toEqual([3, 2]);
   });
 
-  it('hands back a picked day or nothing from the date picker', async () => {
+  it('hands back a picked day, or nothing and the cancel record, from the date picker', async () => {
     const { app, p } = await phone();
     const picked: unknown[] = [];
-    p.datePicker.open({ type: 'date', title: '选择日期', date: '2025-03-01' }, (d) => picked.push(d));
+    p.datePicker.open({ type: 'date', title: '选择日期', date: '2025-03-01' }, (d, e) => picked.push([d, e]));
     expect(app.dialogs.top().date).toBe('2025-03-01');
     app.dialogs.top().pick(2025, 3, 9);
-    p.datePicker.open({ type: 'date' }, (d) => picked.push(d));
+    p.datePicker.open({ type: 'date' }, (d, e) => picked.push([d, e]));
     app.dialogs.top().cancel();
     app.settle();
-    expect(picked).toEqual([{ year: 2025, month: 3, day: 9 }, null]);
+    expect(picked).toEqual([
+      [{ year: 2025, month: 3, day: 9 }, null],
+      [null, { code: 'cancelled', msg: '已取消' }],
+    ]);
   });
 
   it('shows the control kit’s short message for 1500 ms and blocks taps under its progress indicator', async () => {

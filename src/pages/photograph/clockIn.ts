@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform';
 import type { LocationOptions } from '../../platform/locationPlugin';
+import { ONE_FIX } from '../../script/location';
 import type { ClockPhotoValues, PendingClockPhoto, Request, UserInfo } from '../../script/request';
 import { CLOCK_QUEUE, readQueue } from '../home/uploadQueues';
 
@@ -28,14 +29,7 @@ export interface ClockInHost {
 }
 
 /** Options of the iOS single fix. */
-export const IOS_FIX_OPTIONS: LocationOptions = {
-  accuracy: 'battery_saving',
-  filter: 1,
-  autoStop: true,
-  geocode: true,
-  report: { type: 'post', uid: '15616', interval: 10 },
-  headerField: { ContentType: 'application/x-www-form-urlencoded', Accept: '*/*' },
-};
+export const IOS_FIX_OPTIONS: LocationOptions = ONE_FIX;
 
 /**
  * A file of its own for every capture: a record waiting in the queue keeps its photograph while

@@ -1,0 +1,192 @@
+import type { Browser, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchChromium, phoneContext, screen, win } from './browser';
+
+// The report screens: today's statistics from the home page, the freight confirmation and the
+// two freight queries.
+
+const DRIVER = { phone: '13800000001', password: 'lumavo123', name: '陈志强' };
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A day `back` days before the phone's today. Two days back is a working day of the demo
+ * driver's history with its freight not yet confirmed, whether or not the stand-ins' clock has
+ * already passed midnight in the phone's time zone.
+ */
+function daysBack(back: number): { text: string; year: number; month: number; day: number } {
+  const now = new Date(Date.now() + 8 * 3600_000 - back * 86_400_000);
+  const [year, month, day] = [now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate()];
+  return { text: `${year}-${pad(month)}-${pad(day)}`, year, month, day };
+}
+
+/** Signs the demo delivery driver in from a first start and waits for the home page. */
+async function signIn(page: Page): Promise<FrameLocator> {
+  await page.goto(inject('appUrl'));
+  await win(page, 'privacyPrompt').getByText('同意', { exact: true }).click();
+  const login = win(page, 'login');
+  await login.getByPlaceholder('请输入手机号').fill(DRIVER.phone);
+  await login.getByPlaceholder('请输入密码').fill(DRIVER.password);
+  await login.getByAltText('未勾选').click();
+  await login.getByText('登 录').click();
+  const home = win(page, 'home');
+  await home.getByText(DRIVER.name).waitFor();
+  // The demo vehicle's documents call for a warning, which covers the screen until closed.
+  const warning = page.locator('[data-dialog="alert"]', { hasText: '车辆保险' });
+  await warning.waitFor();
+  await warning.getByText('确定').click();
+  return home;
+}
+
+/** Calls the delivery stand-in as the app does, with the app's session. */
+async function service(path: string, token: string, json: unknown): Promise<any> {
+  const response = await fetch(`${inject('deliveryUrl')}${path}`, {
+    method: 'POST',
+    headers: { 'X-Header-Token': token, 'Content-Type': 'application/json' },
+    body: JSON.stringify(json),
+  });
+  return response.json();
+}
+
+const cents = (rows: { freight: number }[]) => rows.reduce((sum, r) => sum + Math.round(r.freight * 100), 0);
+const yuan = (total: number) => `¥${(total / 100).toFixed(2)}`;
+const toast = (page: Page, text: string) => page.locator('#overlays .toast', { hasText: text });
+const back = (screenOf: FrameLocator) => screenOf.locator('button').first().click();
+
+/** Chooses a day in the shell's date picker. */
+async function pickDay(page: Page, day: ReturnType<typeof daysBack>): Promise<void> {
+  const picker = page.locator('[data-dialog="date"]');
+  await picker.locator('select[name="year"]').selectOption(String(day.year));
+  await picker.locator('select[name="month"]').selectOption(String(day.month));
+  await picker.locator('select[name="day"]').selectOption(String(day.day));
+  await picker.getByText('确定').click();
+}
+
+describe('reports', () => {
+  it("shows today's statistics from the home page, another day with its photographs, one in the viewer", async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const home = await signIn(page);
+    await home.getByText('今日统计').last().click();
+
+    const stats = win(page, 'todayStatistics');
+    const today = daysBack(0).text;
+    await stats.getByText('东莞南城中心仓').waitFor();
+    await stats.getByText(today, { exact: true }).waitFor();
+    await stats.getByText('照片记录').waitFor();
+    await screen(page, 'reports-1-statistics-today');
+
+    const day = daysBack(2);
+    await stats.getByText(today, { exact: true }).click();
+    await pickDay(page, day);
+    await stats.getByText(day.text, { exact: true }).waitFor();
+    await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => stats.getByText('打卡时间').locator('xpath=preceding-sibling::*[1]').textContent())
+      .toMatch(/^\d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => stats.getByText(/^地址：/).count()).toBeGreaterThan(1);
+    await stats.getByText(DRIVER.name).first().waitFor();
+    await screen(page, 'reports-2-statistics-past-day');
+
+    await stats.getByAltText('照片', { exact: true }).first().click();
+    const viewer = page.locator('.viewer');
+    await viewer.waitFor();
+    expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.7)');
+    await expect
+      .poll(() => viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await screen(page, 'reports-3-statistics-photo');
+    await viewer.locator('img').click();
+    await expect.poll(() => page.locator('.viewer').count()).toBe(0);
+
+    // The other warehouse served none of that day's stops; the clock-in stays.
+    await stats.getByText('东莞南城中心仓').click();
+    await page.locator('[data-dialog="actionSheet"]').getByText('东莞万江冷链仓').click();
+    await stats.getByText('东莞万江冷链仓').waitFor();
+    await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBe(0);
+    await expect.poll(() => stats.getByAltText('打卡照片').count()).toBe(1);
+    await context.close();
+  });
+
+  it('confirms a past day from the personal centre, then queries freight and invoicing units over a range', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const home = await signIn(page);
+    const token = await page.evaluate(() => localStorage.getItem('session') ?? '');
+    // A day of the demo history whose stops are all delivered and whose freight waits.
+    let day: ReturnType<typeof daysBack> | undefined;
+    let rows: { freight: number; status: number }[] = [];
+    for (const back of [2, 1]) {
+      const candidate = daysBack(back);
+      rows = (await service('/driver/freight/success/see_freight', token, { date: candidate.text })).data;
+      const confirmed = (await service('/driver/freight/success/is_confirm', token, { date: candidate.text }))
+        .data;
+      if (rows.length > 0 && rows.every((r) => r.status === 1) && confirmed === false) {
+        day = candidate;
+        break;
+      }
+    }
+    if (!day) throw new Error('no unconfirmed day in the demo history');
+
+    await home.getByText('个人中心').click();
+    const centre = win(page, 'personalCenter');
+    await centre.getByText('司机运费确认').click();
+    const freight = win(page, 'driverFreight');
+    const today = daysBack(0).text;
+    await freight.getByText(today, { exact: true }).waitFor();
+    await freight.getByText('合计运费').waitFor();
+    await freight.getByText(today, { exact: true }).click();
+    await pickDay(page, day);
+    await freight.getByText(day.text, { exact: true }).waitFor();
+    await expect.poll(() => freight.getByText('未确认').count()).toBe(rows.length);
+    await freight.getByText(yuan(cents(rows))).waitFor();
+    await screen(page, 'reports-4-freight-unconfirmed');
+    await freight.getByText('确认运费').click();
+    await toast(page, '提交成功').waitFor();
+    await expect.poll(() => freight.getByText('已确认').count()).toBe(rows.length);
+    expect(await freight.getByText('确认运费').count()).toBe(0);
+    expect((await service('/driver/freight/success/is_confirm', token, { date: day.text })).data).toBe(true);
+    await screen(page, 'reports-5-freight-confirmed');
+    await back(freight);
+
+    // A week of history: the rows of the freight query and the units' totals add up alike.
+    const [first, last] = [daysBack(8), daysBack(1)];
+    const range = (
+      await service('/driver/freight/success/see_freight_all', token, {
+        startDate: first.text,
+        endDate: last.text,
+      })
+    ).data;
+    expect(range.length).toBeGreaterThan(0);
+    for (const [entry, window, label] of [
+      ['司机运费查询', 'driverQuery', '合计运费'],
+      ['开票单位运费', 'invoicingUnitFreight', '合计'],
+    ] as const) {
+      await centre.getByText(entry).click();
+      const query = win(page, window);
+      await toast(page, '查询成功').waitFor();
+      // The start box first; then the end box is the one still showing today.
+      await query.getByText(today, { exact: true }).first().click();
+      await pickDay(page, first);
+      await query.getByText(first.text, { exact: true }).waitFor();
+      await query.getByText(today, { exact: true }).click();
+      await pickDay(page, last);
+      await query.getByText('查询', { exact: true }).click();
+      await query.getByText(label, { exact: true }).waitFor();
+      await expect.poll(() => query.getByText(yuan(cents(range)), { exact: true }).count()).toBe(1);
+      await screen(page, `reports-${window === 'driverQuery' ? 6 : 7}-${window}`);
+      await back(query);
+    }
+    await context.close();
+  });
+});
