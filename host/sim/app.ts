@@ -301,15 +301,14 @@ export class SimApp {
 
   /**
    * The page load of a window ends (the window closed or reloads), as its page document would:
-   * its timers and answers go, its requests are dropped, its progress indicator goes with it,
-   * and its location sessions end.
+   * its timers and answers go (its requests stay out, unheard), its progress indicator goes with
+   * it, and its location sessions end.
    */
   private endLoad(win: SimWindow): void {
     const load = win.pageLoad;
     if (!load.live) return;
     load.live = false;
     this.clock.cancelOwner(load);
-    this.net.dropPendingOf(load);
     this.dialogs.hideProgress(load);
     for (const s of this.location.sessions) if (s.window === win.name) s.active = false;
     for (const r of this.reportingLocation.runs) if (r.window === win.name) r.active = false;

@@ -41,6 +41,8 @@ export class VirtualClock {
     timer?: Task['timer'],
   ): number {
     const id = this.nextId++;
+    // A task for a page load that has ended (its window closed or reloaded) never runs.
+    if ((owner as { live?: boolean } | null)?.live === false) return id;
     const at = this.current + Math.max(0, delay);
     this.tasks.set(id, { id, at, seq: this.seq++, run, owner, every, timer });
     return id;

@@ -64,6 +64,11 @@ export class SimRequest {
     readonly owner: object | null = null,
   ) {}
 
+  /** False once the page that sent it has gone (its window closed or reloaded). */
+  get live(): boolean {
+    return (this.owner as { live?: boolean } | null)?.live !== false;
+  }
+
   get path(): string {
     return new URL(this.url).pathname;
   }
@@ -151,8 +156,9 @@ export class SimNetwork {
     this.routes = [];
   }
 
+  /** Requests still waiting whose page is still there to hear the answer. */
   pending(): SimRequest[] {
-    return this.requests.filter((r) => r.state === 'pending');
+    return this.requests.filter((r) => r.state === 'pending' && r.live);
   }
 
   /** Requests whose path ends with `path`, oldest first. */
@@ -167,17 +173,11 @@ export class SimNetwork {
 
   /** Drops what is in flight (the phone restarted): their answers never arrive. */
   dropPending(): void {
-    for (const request of this.pending()) this.drop(request);
-  }
-
-  /** Drops what one page load has in flight (its window closed or reloaded). */
-  dropPendingOf(owner: object): void {
-    for (const request of this.pending()) if (request.owner === owner) this.drop(request);
-  }
-
-  private drop(request: SimRequest): void {
-    request.state = 'failed';
-    if (request.timeoutTask !== null) this.cancel(request.timeoutTask);
+    for (const request of this.requests) {
+      if (request.state !== 'pending') continue;
+      request.state = 'failed';
+      if (request.timeoutTask !== null) this.cancel(request.timeoutTask);
+    }
   }
 
   send(windowName: string, owner: object, request: HttpRequest, deliver: Deliver): SimRequest {

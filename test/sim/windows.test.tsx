@@ -90,7 +90,8 @@ describe('simulated windows', () => {
     root.platform.windows.openWin({ name: 'root', url: 'pages/test/ticker', reload: true });
     app.settle();
     expect(app.dialogs.progress).toBeNull();
-    expect(app.net.requests[0].state).toBe('failed');
+    expect(app.net.pending()).toEqual([]);
+    app.net.requests[0].respond({ code: 0 });
     const writes = app.store.writes.length;
     app.advance(3000);
     expect(root.data.ticks).toBe(3);

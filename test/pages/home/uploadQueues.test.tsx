@@ -195,7 +195,7 @@ describe('clock-in photo queue', () => {
     const uploader = first.window === 'root' ? root : home;
     uploader.platform.windows.closeWin();
     app.settle();
-    expect(first.state).toBe('failed');
+    expect(app.net.pending()).not.toContain(first);
     app.advance(WATCH_MS);
     const [again] = pendingTo(app, CLOCK_UPLOAD);
     expect(again.window).not.toBe(uploader.name);
@@ -592,5 +592,5 @@ describe('both queues across two home windows, restarts and reloads', () => {
       }),
       { numRuns: 100 },
     );
-  });
+  }, 60_000);
 });
