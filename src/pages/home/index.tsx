@@ -1,6 +1,7 @@
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
+import { FIX_FAILED } from '../../script/location';
 import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '../../script/request';
 import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
@@ -164,7 +165,7 @@ export class Index extends Page<IndexData> {
         this.data.num += 1;
         reportingLocation.singleLocation({}, (fix) => {
           if (!ok(fix?.code)) {
-            this.platform.dialogs.alert({ msg: '定位失败请重试' });
+            this.platform.dialogs.alert({ msg: FIX_FAILED });
             return;
           }
           if (!fix.city && this.data.num < 3) {
