@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
-
-/** The system's Chromium: LUMAVO_CHROMIUM, else `chromium` on PATH, else Debian's. */
-export function chromiumPath(): string {
-  const given = process.env.LUMAVO_CHROMIUM;
-  if (given) return given;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // not on PATH
-  }
-  return '/usr/bin/chromium';
-}
+import { chromiumPlan, INSTALL_COMMAND, thisMachine } from '../scripts/chromium.mjs';
 
 export const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -27,10 +14,16 @@ export const CHROMIUM_FLAGS = [
   '--use-fake-ui-for-media-stream',
 ];
 
+/** The system's Chromium (LUMAVO_CHROMIUM, else `chromium` on PATH, else Debian's), headless. */
 export function launchChromium(): Promise<Browser> {
-  const executablePath = chromiumPath();
-  if (!existsSync(executablePath)) throw new Error(`no Chromium at ${executablePath} (set LUMAVO_CHROMIUM)`);
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const machine = thisMachine();
+  const plan = chromiumPlan(machine);
+  if (plan.action === 'stop') throw new Error(plan.message);
+  if (plan.action === 'install')
+    throw new Error(
+      `No Chromium found for the browser tests: \`npm test\` installs it here, or ${INSTALL_COMMAND}.`,
+    );
+  return chromium.launch({ executablePath: plan.path, headless: true, args: CHROMIUM_FLAGS });
 }
 
 /** A warehouse in Dongguan: the stand-ins' demo addresses are around it. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { frame, launchChromium, phoneContext, screen, win } from './browser';
+import { LONG_TITLE } from './pages/looks';
 
 // The web host itself, through pages of the tests' own build.
 
@@ -256,6 +257,32 @@ describe('dialogs', () => {
     await root.getByText('taps 1').waitFor();
   });
 
+  it('draws a short message above a dialog shown after it', async () => {
+    const page = await open('e2e/host/dialogs');
+    const root = win(page, 'root');
+    await root.getByText('toast then alert').click();
+    const alert = page.locator('[data-dialog="alert"]', { hasText: 'alert under the message' });
+    await alert.waitFor();
+    await page.locator('#overlays .toast', { hasText: 'kit over alert' }).waitFor();
+    const onTop = await page.evaluate(() => {
+      // The message takes no taps; let it take them for a moment to see what is drawn on top.
+      const message = document.querySelector<HTMLElement>('#overlays .toast');
+      const text = message?.querySelector('span');
+      if (!message || !text) return 'no message';
+      message.style.pointerEvents = 'auto';
+      text.style.pointerEvents = 'auto';
+      const r = text.getBoundingClientRect();
+      const el = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      message.style.pointerEvents = '';
+      text.style.pointerEvents = '';
+      return el === text ? 'message' : (el?.className ?? 'nothing');
+    });
+    expect(onTop).toBe('message');
+    await screen(page, 'host-message-over-alert');
+    await alert.getByText('确定').click();
+    await root.getByText('answer alert 1').waitFor();
+  });
+
   it('picks a day, shows package pictures and reports a tap in the image viewer', async () => {
     const page = await open('e2e/host/dialogs');
     const root = win(page, 'root');
@@ -278,6 +305,57 @@ describe('dialogs', () => {
     await viewer.locator('img').click();
     await root.getByText('answer viewer tapped').waitFor();
     expect(await page.locator('.viewer').count()).toBe(0);
+  });
+});
+
+describe('how the framework draws', () => {
+  it('has an icon and loads without a failed request', async () => {
+    context = await phoneContext(browser);
+    const page = await context.newPage();
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`));
+    await page.goto(`${inject('appUrl')}?start=e2e/host/dialogs`);
+    await win(page, 'privacyPrompt').getByText('同意', { exact: true }).click();
+    await win(page, 'root').getByText('answer -').waitFor();
+    const icon = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href);
+    const answer = await fetch(icon);
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(failed).toEqual([]);
+  });
+
+  it('cuts a long title between the buttons, gives inputs the page font and keeps a hosted page in its frame', async () => {
+    const page = await open('e2e/host/looks');
+    const root = win(page, 'root');
+    const title = root.getByText(LONG_TITLE);
+    await title.waitFor();
+    const bar = await title.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [left, right] = [...document.querySelectorAll('button')].map((b) => b.getBoundingClientRect());
+      const body = document.querySelector('.body-text') as HTMLElement;
+      return {
+        cut: el.scrollWidth > el.clientWidth && getComputedStyle(el).textOverflow === 'ellipsis',
+        clear: r.left >= left.right && r.right <= right.left,
+        oneLine: r.height < 30,
+        inputFont: getComputedStyle(document.querySelector('input') as HTMLElement).fontFamily,
+        pageFont: getComputedStyle(body).fontFamily,
+      };
+    });
+    expect(bar).toMatchObject({ cut: true, clear: true, oneLine: true });
+    expect(bar.inputFont).toBe(bar.pageFont);
+    await screen(page, 'host-long-title');
+
+    // The hosted page tries to send the app elsewhere, by a link and by a script.
+    const address = page.url();
+    const hosted = root.frameLocator('iframe[title="hosted"]');
+    await hosted.locator('#leave').click();
+    await hosted.locator('#script').click();
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(address);
+    await title.waitFor();
+    await context.close();
   });
 });
 

@@ -65,9 +65,9 @@ export async function service(path: string, token: string, method: 'GET' | 'POST
   return response.json();
 }
 
+/** Today on the phone and the service: China time, whatever the machine's zone. */
 export function localDay(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
 /** A free vehicle number: the driver's usual one when free, else the smallest free one. */

@@ -1,6 +1,14 @@
 // Sign-in, registration, the user record, the profile and the driver's warehouses.
-import type { FastifyInstance } from 'fastify';
-import { type Services, takenPlate, today, type UserRow, userOf } from './context';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  ownWarehouse,
+  type Services,
+  type SignInLimits,
+  takenPlate,
+  today,
+  type UserRow,
+  userOf,
+} from './context';
 import { isDay } from './days';
 import { DEFAULT_TENANT } from './demo';
 import { captchaDataUrl } from './images';
@@ -16,7 +24,7 @@ import {
   newSmsCode,
   verifyPassword,
 } from './secrets';
-import { badInput, jsonFields, ok, queryFields, refused } from './wire';
+import { badInput, Code, jsonFields, ok, queryFields, refused, ServiceError } from './wire';
 
 const MOBILE = /^1[3-9]\d{9}$/;
 
@@ -37,8 +45,54 @@ function warehouseIds(services: Services, user: UserRow): string[] {
   return rows.map((r) => r.id);
 }
 
+type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
+
+/**
+ * Failed sign-ins counted per phone number and per client address with the rate-limit plug-in:
+ * each attempt takes a slot of both, and a right password gives them back.
+ */
+function signInLimiter(app: FastifyInstance, limits: SignInLimits) {
+  const phones = new WeakMap<FastifyRequest, string>();
+  let limiters: { address: Limiter; phone: Limiter } | undefined;
+  // Made on first use: the plug-in's decorator exists once the listener has started.
+  const made = () => {
+    limiters ??= {
+      address: app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowSeconds * 1000 }),
+      phone: app.createRateLimit({
+        max: limits.perPhone,
+        timeWindow: limits.windowSeconds * 1000,
+        keyGenerator: (request) => `phone:${phones.get(request) ?? ''}`,
+      }),
+    };
+    return limiters;
+  };
+  const refuse = (ttl: number) =>
+    new ServiceError(
+      Code.tooManyAttempts,
+      `登录失败次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`,
+    );
+  return {
+    /** Takes this attempt's slots; refuses it when either limit is spent. */
+    async attempt(request: FastifyRequest, phone: string): Promise<void> {
+      phones.set(request, phone);
+      const { address, phone: byPhone } = made();
+      for (const limiter of [address, byPhone]) {
+        const state = await limiter(request);
+        if (!state.isAllowed && state.isExceeded) throw refuse(state.ttl);
+      }
+    },
+    /** A right password: the attempt does not count. */
+    async succeeded(request: FastifyRequest): Promise<void> {
+      const { address, phone } = made();
+      await address(request, { refund: true });
+      await phone(request, { refund: true });
+    },
+  };
+}
+
 export function registerAccounts(app: FastifyInstance, services: Services): void {
   const { db } = services;
+  const limiter = signInLimiter(app, services.signInLimits);
 
   app.post('/auth/login', { config: { public: true } }, async (request) => {
     const f = jsonFields(request);
@@ -47,6 +101,7 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
     const type = f.integer('type');
     if (type !== 3) throw badInput('参数 type 只能为 3');
     const tenant = headerTenant(request.headers.tenant_id);
+    await limiter.attempt(request, `${tenant}:${username}`);
     const user = db.prepare('SELECT * FROM users WHERE phone = ? AND tenant_id = ?').get(username, tenant) as
       | UserRow
       | undefined;
@@ -58,8 +113,12 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
         : { salt: 'AAAAAAAAAAAAAAAAAAAAAA==', hash: '' },
     );
     if (!user || !valid) throw refused('手机号或密码错误');
+    await limiter.succeeded(request);
     if (user.active !== 1) throw refused('该账号已注销');
-    return ok({ token: issueToken(db, user.id, services.tokenLifetimeSeconds) }, '登录成功');
+    return ok(
+      { token: issueToken(db, user.id, services.tokenLifetimeSeconds, services.sessionsPerDriver) },
+      '登录成功',
+    );
   });
 
   app.get('/auth/getCode', { config: { public: true } }, async () => {
@@ -236,11 +295,7 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
 
   app.get('/driver/food/getWarehouseById', async (request) => {
     const user = userOf(request);
-    const id = queryFields(request).text('id', { max: 64 });
-    const row = db
-      .prepare('SELECT id, name FROM warehouses WHERE id = ? AND tenant_id = ?')
-      .get(id, user.tenant_id) as { id: string; name: string } | undefined;
-    if (!row) throw refused('仓库不存在');
+    const row = ownWarehouse(db, user, queryFields(request).text('id', { max: 64 }));
     return ok({ warehouseId: row.id, warehouseName: row.name });
   });
 

@@ -3,13 +3,25 @@ import type { FastifyRequest } from 'fastify';
 import { localDay } from './days';
 import type { Db } from './db';
 import { ensureDayOrders } from './demo';
-import type { Log } from './wire';
+import { type Log, refused } from './wire';
+
+/** How much sign-in a requester gets before it is refused for a while. */
+export interface SignInLimits {
+  /** Failed sign-ins per phone number within the window. */
+  perPhone: number;
+  /** Failed sign-ins per client address within the window. */
+  perAddress: number;
+  windowSeconds: number;
+}
 
 export interface Services {
   db: Db;
   filesDir: string;
   log: Log;
   tokenLifetimeSeconds: number;
+  /** Live sessions a driver may hold; a new sign-in beyond it ends the oldest. */
+  sessionsPerDriver: number;
+  signInLimits: SignInLimits;
   uploadLimitBytes: number;
   /** The served address of a stored file (known once the upload listener is bound). */
   fileUrl(name: string): string;
@@ -82,6 +94,21 @@ export function takenPlate(db: Db, user: UserRow, day: string): string | undefin
     .prepare('SELECT plat FROM order_tags WHERE tenant_id = ? AND day = ? AND user_id = ?')
     .get(user.tenant_id, day, user.id) as { plat: string } | undefined;
   return row?.plat;
+}
+
+/**
+ * One of the signed-in driver's own warehouses, or a refusal: a driver asks about no other
+ * warehouse, even of the same tenant.
+ */
+export function ownWarehouse(db: Db, user: UserRow, id: string): { id: string; name: string } {
+  const row = db
+    .prepare(
+      `SELECT w.id, w.name FROM user_warehouses uw JOIN warehouses w ON w.id = uw.warehouse_id
+       WHERE uw.user_id = ? AND w.id = ? AND w.tenant_id = ?`,
+    )
+    .get(user.id, id, user.tenant_id) as { id: string; name: string } | undefined;
+  if (!row) throw refused('仓库不存在');
+  return row;
 }
 
 export const splitList = (text: string): string[] => (text === '' ? [] : text.split(','));

@@ -1,17 +1,25 @@
-// Calendar helpers on the server's local clock: "today" is always computed at call time.
+// Calendar helpers on the service's clock. The real service keeps China time (UTC+8, no daylight
+// saving) whatever the machine's zone, so days and times are computed in that zone explicitly;
+// "today" is always computed at call time. "Local" below means the service's zone.
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
+/** The service's offset from UTC, in ms. */
+export const SERVICE_UTC_OFFSET_MS = 8 * 3600_000;
+
+/** The instant's calendar fields in the service's zone (read with the UTC getters). */
+const inZone = (ms: number) => new Date(ms + SERVICE_UTC_OFFSET_MS);
+
 /** The local day of an instant, "YYYY-MM-DD". */
 export function localDay(ms: number = Date.now()): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const d = inZone(ms);
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
 /** The local date and time of an instant, "YYYY-MM-DD HH:mm:ss". */
 export function localDateTime(ms: number): string {
-  const d = new Date(ms);
-  return `${localDay(ms)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  const d = inZone(ms);
+  return `${localDay(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 const DAY_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -45,5 +53,5 @@ export function daysBetween(from: string, to: string): number {
 /** Epoch milliseconds of a local time of day on `day`. */
 export function localTime(day: string, hours: number, minutes: number, seconds = 0): number {
   const [y, mo, d] = day.split('-').map(Number);
-  return new Date(y, mo - 1, d, hours, minutes, seconds).getTime();
+  return Date.UTC(y, mo - 1, d, hours, minutes, seconds) - SERVICE_UTC_OFFSET_MS;
 }

@@ -1,7 +1,7 @@
 // Completed deliveries and their photographs, the day's statistics, clock-ins, reported
 // positions and road reports.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { type Services, splitList, takenPlate, today, userOf } from './context';
+import { ownWarehouse, type Services, splitList, takenPlate, today, userOf } from './context';
 import { localDateTime } from './days';
 import { orderOf } from './orders';
 import { newGuid } from './secrets';
@@ -81,14 +81,17 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     const user = userOf(request);
     const order = orderOf(db, user, pathParam(request, 'id'));
     const f = queryFields(request);
+    // Only the driver's own record: another driver's photographs are not theirs to see.
     const row = (
       f.has('driverType')
         ? db
-            .prepare('SELECT * FROM deliveries WHERE order_id = ? AND driver_type = ?')
-            .get(order.id, f.oneOf('driverType', [1, 2]))
+            .prepare('SELECT * FROM deliveries WHERE order_id = ? AND driver_type = ? AND user_id = ?')
+            .get(order.id, f.oneOf('driverType', [1, 2]), user.id)
         : db
-            .prepare('SELECT * FROM deliveries WHERE order_id = ? ORDER BY updated_at DESC LIMIT 1')
-            .get(order.id)
+            .prepare(
+              'SELECT * FROM deliveries WHERE order_id = ? AND user_id = ? ORDER BY updated_at DESC LIMIT 1',
+            )
+            .get(order.id, user.id)
     ) as DeliveryRow | undefined;
     if (!row) throw refused('该订单尚无送货记录');
     return ok({
@@ -133,12 +136,13 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     if (order.day !== day) throw refused('只能完成今日的订单');
     return db.transaction(() => {
       const existing = db
-        .prepare('SELECT guid FROM deliveries WHERE order_id = ? AND driver_type = ?')
-        .get(order.id, kind) as { guid: string } | undefined;
+        .prepare('SELECT guid, user_id AS userId FROM deliveries WHERE order_id = ? AND driver_type = ?')
+        .get(order.id, kind) as { guid: string; userId: number } | undefined;
+      if (existing && existing.userId !== user.id) throw refused('该订单已由其他司机送达');
       if (existing) {
         // Saving again replaces the kept photographs with those the driver still shows.
         db.prepare(
-          `UPDATE deliveries SET user_id = @userId, leave_basket_num = @leaveBasket, return_basket_num = @returnBasket,
+          `UPDATE deliveries SET leave_basket_num = @leaveBasket, return_basket_num = @returnBasket,
              leave_plank_num = @leavePlank, return_plank_num = @returnPlank, lat = @lat, lng = @lng,
              deliver_imgs = @deliverImgs, leave_basket_imgs = @leaveImgs, return_basket_imgs = @returnImgs, updated_at = @now
            WHERE guid = @guid`,
@@ -190,9 +194,10 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     return db.transaction(() => {
       const row = db
         .prepare(
-          `SELECT d.${column} AS list FROM deliveries d JOIN orders o ON o.id = d.order_id WHERE d.guid = ? AND o.tenant_id = ?`,
+          `SELECT d.${column} AS list FROM deliveries d JOIN orders o ON o.id = d.order_id
+           WHERE d.guid = ? AND o.tenant_id = ? AND d.user_id = ?`,
         )
-        .get(guid, user.tenant_id) as { list: string } | undefined;
+        .get(guid, user.tenant_id, user.id) as { list: string } | undefined;
       if (!row) throw refused('送货记录不存在');
       const list = splitList(row.list);
       if (!list.includes(imgPath)) {
@@ -210,11 +215,7 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     const day = f.day('createTime');
     const warehouseId = f.text('warehouseId', { max: 64 });
     today(services, user);
-    if (
-      !db.prepare('SELECT 1 FROM warehouses WHERE id = ? AND tenant_id = ?').get(warehouseId, user.tenant_id)
-    ) {
-      throw refused('仓库不存在');
-    }
+    ownWarehouse(db, user, warehouseId);
     const clock = db
       .prepare('SELECT * FROM clock_ins WHERE user_id = ? AND day = ? ORDER BY created_at LIMIT 1')
       .get(user.id, day) as
@@ -298,9 +299,9 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     const result = db
       .prepare(
         `UPDATE clock_ins SET clock_img = ?, lat = ?, lng = ?, clock_addr = CASE WHEN ? = '' THEN clock_addr ELSE ? END
-         WHERE guid = ? AND user_id IN (SELECT id FROM users WHERE tenant_id = ?)`,
+         WHERE guid = ? AND user_id = ?`,
       )
-      .run(clockImg, lat, lng, clockAddr, clockAddr, guid, user.tenant_id);
+      .run(clockImg, lat, lng, clockAddr, clockAddr, guid, user.id);
     if (result.changes === 0) throw refused('打卡记录不存在');
     return ok(null, '保存成功');
   });

@@ -1,4 +1,5 @@
 // The delivery service listener: every path of the app's call tables, behind the session check.
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
 import { headerTenant, registerAccounts } from './accounts';
 import { loadUser, type Services } from './context';
@@ -15,6 +16,8 @@ const BODY_LIMIT = 4 * 1024 * 1024;
 export function createDeliveryService(services: Services): FastifyInstance {
   const app = createListener({ name: 'delivery', bodyLimit: BODY_LIMIT, log: services.log });
   acceptTextBodies(app);
+  // Only the sign-in uses it (accounts.ts); no route is limited by default.
+  app.register(rateLimit, { global: false });
 
   // Checked before the body is read, so that an expired session wins over a malformed body.
   app.addHook('onRequest', async (request) => {

@@ -21,6 +21,12 @@ export const DEFAULTS = {
   dataDir: '.data/services',
   uploadLimitBytes: 10 * 1024 * 1024,
   tokenLifetimeSeconds: 7 * 24 * 3600,
+  // Abuse is stopped; the project's own test runs, which sign the demo drivers in many times
+  // from one address, never reach these (a successful sign-in does not count).
+  sessionsPerDriver: 20,
+  signInFailuresPerPhone: 20,
+  signInFailuresPerAddress: 100,
+  signInWindowSeconds: 15 * 60,
 } as const;
 
 export interface ServicesOptions {
@@ -38,6 +44,14 @@ export interface ServicesOptions {
   uploadLimitBytes?: number;
   /** Lifetime of a session token, in seconds; 0 makes every token expire at once. */
   tokenLifetimeSeconds?: number;
+  /** Live sessions per driver; signing in beyond it ends the driver's oldest session. */
+  sessionsPerDriver?: number;
+  /** Failed sign-ins per phone number within the window before sign-in is refused. */
+  signInFailuresPerPhone?: number;
+  /** Failed sign-ins per client address within the window before sign-in is refused. */
+  signInFailuresPerAddress?: number;
+  /** The window of the two sign-in limits, in seconds. */
+  signInWindowSeconds?: number;
   /** Receives the log lines (requests, the SMS codes); defaults to the console. */
   log?: Log;
 }
@@ -72,6 +86,12 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     filesDir: storage.filesDir,
     log: options.log ?? consoleLog,
     tokenLifetimeSeconds: options.tokenLifetimeSeconds ?? DEFAULTS.tokenLifetimeSeconds,
+    sessionsPerDriver: options.sessionsPerDriver ?? DEFAULTS.sessionsPerDriver,
+    signInLimits: {
+      perPhone: options.signInFailuresPerPhone ?? DEFAULTS.signInFailuresPerPhone,
+      perAddress: options.signInFailuresPerAddress ?? DEFAULTS.signInFailuresPerAddress,
+      windowSeconds: options.signInWindowSeconds ?? DEFAULTS.signInWindowSeconds,
+    },
     uploadLimitBytes: options.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     fileUrl: (name) => `${uploadOrigin}${FILES_PATH}/${name}`,
   };

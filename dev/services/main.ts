@@ -33,6 +33,25 @@ function readSettings(argv: string[]): ServicesOptions {
       0,
       10 * 365 * 86400,
     ),
+    sessionsPerDriver: integerSetting('LUMAVO_SESSIONS_PER_DRIVER', DEFAULTS.sessionsPerDriver, 1, 10_000),
+    signInFailuresPerPhone: integerSetting(
+      'LUMAVO_SIGNIN_FAILURES_PER_PHONE',
+      DEFAULTS.signInFailuresPerPhone,
+      1,
+      1_000_000,
+    ),
+    signInFailuresPerAddress: integerSetting(
+      'LUMAVO_SIGNIN_FAILURES_PER_ADDRESS',
+      DEFAULTS.signInFailuresPerAddress,
+      1,
+      1_000_000,
+    ),
+    signInWindowSeconds: integerSetting(
+      'LUMAVO_SIGNIN_WINDOW_SECONDS',
+      DEFAULTS.signInWindowSeconds,
+      1,
+      7 * 86400,
+    ),
     reset: argv.includes('--reset'),
   };
 }

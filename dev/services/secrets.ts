@@ -33,16 +33,26 @@ export function newGuid(): string {
   return crypto.randomUUID().replaceAll('-', '');
 }
 
-/** Starts a session for the user and returns its token; `lifetimeSeconds` may be 0 (expires at once). */
-export function issueToken(db: Db, userId: number, lifetimeSeconds: number): string {
+/**
+ * Starts a session for the user and returns its token; `lifetimeSeconds` may be 0 (expires at
+ * once). The user keeps at most `maxSessions` live sessions: the oldest beyond it are ended.
+ */
+export function issueToken(db: Db, userId: number, lifetimeSeconds: number, maxSessions: number): string {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = Date.now();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    sha256(token),
-    userId,
-    now + lifetimeSeconds * 1000,
-  );
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+    db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+      sha256(token),
+      userId,
+      now + lifetimeSeconds * 1000,
+    );
+    // Rows are appended, so the rowid orders a user's sessions from the oldest.
+    db.prepare(
+      `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+         (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+    ).run(userId, userId, maxSessions);
+  })();
   return token;
 }
 

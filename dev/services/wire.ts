@@ -22,6 +22,8 @@ export const Code = {
   notFound: 404,
   tooLarge: 413,
   internal: 500,
+  /** Too many failed sign-ins: refused for a while. */
+  tooManyAttempts: 429,
   sessionInvalid: 1403,
   fileMissing: 1411,
 } as const;

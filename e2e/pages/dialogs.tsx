@@ -37,6 +37,14 @@ export class Dialogs extends Page<{ answer: string; taps: number }> {
         <Button onTap={() => this.platform.controlKit.toast({ msg: 'kit toast' })}>kit toast</Button>
         <Button onTap={() => this.platform.controlKit.showProgress({ text: '加载中...' })}>progress</Button>
         <Button
+          onTap={() => {
+            this.platform.controlKit.toast({ msg: 'kit over alert' });
+            d.alert({ msg: 'alert under the message' }, (a) => set(`alert ${a.buttonIndex}`));
+          }}
+        >
+          toast then alert
+        </Button>
+        <Button
           onTap={() =>
             this.platform.datePicker.open({ type: 'date', title: '选择日期', date: '2024-02-10' }, (p) =>
               set(p ? `date ${p.year}-${p.month}-${p.day}` : 'date none'),

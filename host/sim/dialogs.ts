@@ -77,7 +77,8 @@ export class OpenDialog {
 export class SimDialogs {
   readonly shown: OpenDialog[] = [];
   readonly toasts: ShownToast[] = [];
-  progress: { text: string; modal: boolean; window: string } | null = null;
+  /** The progress indicator on the screen; it belongs to the page load that showed it. */
+  progress: { text: string; modal: boolean; window: string; owner: object | null } | null = null;
   readonly progressLog: Array<{ shown: boolean; text?: string; at: number }> = [];
 
   constructor(private readonly now: () => number) {}
@@ -99,6 +100,20 @@ export class SimDialogs {
     this.top().press(text);
   }
 
+  /**
+   * What stands above the windows now, top first, as the web shell draws it: the short message
+   * still showing (a newer one replaces it), the progress indicator, then the open dialogs,
+   * newest first.
+   */
+  onScreen(): Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> {
+    const toast = this.lastToast();
+    const layers: Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> = [];
+    if (toast && toast.at + toast.duration > this.now()) layers.push({ kind: 'toast', text: toast.msg });
+    if (this.progress) layers.push({ kind: 'progress', text: this.progress.text });
+    for (const d of [...this.open].reverse()) layers.push({ kind: d.kind, text: d.msg ?? d.title ?? '' });
+    return layers;
+  }
+
   lastToast(): ShownToast | undefined {
     return this.toasts[this.toasts.length - 1];
   }
@@ -117,13 +132,15 @@ export class SimDialogs {
     this.shown.push(dialog);
   }
 
-  showProgress(text: string, modal: boolean, window: string): void {
-    this.progress = { text, modal, window };
+  showProgress(text: string, modal: boolean, window: string, owner: object | null = null): void {
+    this.progress = { text, modal, window, owner };
     this.progressLog.push({ shown: true, text, at: this.now() });
   }
 
-  hideProgress(): void {
-    if (this.progress) this.progressLog.push({ shown: false, at: this.now() });
+  /** Hides the indicator; with an owner, only an indicator that owner showed. */
+  hideProgress(owner?: object): void {
+    if (!this.progress || (owner !== undefined && this.progress.owner !== owner)) return;
+    this.progressLog.push({ shown: false, at: this.now() });
     this.progress = null;
   }
 }
@@ -192,10 +209,10 @@ export function createDialogs(ctx: WindowContext): Dialogs {
       });
     },
     showProgress(options: ProgressOptions) {
-      sim.showProgress(options.text ?? options.title ?? '', options.modal ?? true, win.name);
+      sim.showProgress(options.text ?? options.title ?? '', options.modal ?? true, win.name, ctx.load);
     },
     hideProgress() {
-      sim.hideProgress();
+      sim.hideProgress(ctx.load);
     },
   };
 }
@@ -215,10 +232,10 @@ export function createControlKit(ctx: WindowContext): ControlKit {
       });
     },
     showProgress(options: ControlProgressOptions) {
-      app.dialogs.showProgress(options.text, options.modal ?? true, win.name);
+      app.dialogs.showProgress(options.text, options.modal ?? true, win.name, ctx.load);
     },
     hideProgress() {
-      app.dialogs.hideProgress();
+      app.dialogs.hideProgress(ctx.load);
     },
   };
 }

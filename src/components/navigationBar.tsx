@@ -40,43 +40,46 @@ export function NavigationBar(props: NavigationBarProps) {
   return (
     <SafeArea style={styles.bar}>
       <View style={styles.row}>
-        <Button style={{ ...styles.button, paddingLeft: '10px' }} onTap={back}>
-          <Image
-            src={props.leftButtonIcon || BACK_ICON}
-            style={{ width: `${leftWidth}px`, height: 'auto' }}
-          />
-          {props.leftButtonText ? <Text style={styles.buttonText}>{props.leftButtonText}</Text> : null}
-        </Button>
-        <View style={styles.titleBox}>
-          {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
-        </View>
-        <Button
-          style={{ ...styles.button, justifyContent: 'flex-end', paddingRight: '10px' }}
-          onTap={props.onRightButton}
-        >
-          {props.rightButtonIcon ? (
+        <View style={styles.side}>
+          <Button style={{ ...styles.button, paddingLeft: '10px' }} onTap={back}>
             <Image
-              src={props.rightButtonIcon}
-              style={rightWidth ? { width: `${rightWidth}px`, height: 'auto' } : undefined}
+              src={props.leftButtonIcon || BACK_ICON}
+              style={{ width: `${leftWidth}px`, height: 'auto' }}
             />
-          ) : null}
-          {props.rightButtonText ? <Text style={styles.buttonText}>{props.rightButtonText}</Text> : null}
-        </Button>
+            {props.leftButtonText ? <Text style={styles.buttonText}>{props.leftButtonText}</Text> : null}
+          </Button>
+        </View>
+        {props.title ? <Text style={styles.title}>{props.title}</Text> : null}
+        <View style={{ ...styles.side, justifyContent: 'flex-end' }}>
+          <Button
+            style={{ ...styles.button, justifyContent: 'flex-end', paddingRight: '10px' }}
+            onTap={props.onRightButton}
+          >
+            {props.rightButtonIcon ? (
+              <Image
+                src={props.rightButtonIcon}
+                style={rightWidth ? { width: `${rightWidth}px`, height: 'auto' } : undefined}
+              />
+            ) : null}
+            {props.rightButtonText ? <Text style={styles.buttonText}>{props.rightButtonText}</Text> : null}
+          </Button>
+        </View>
       </View>
     </SafeArea>
   );
 }
 
+// The two sides grow alike, so a short title stands in the middle; a long one takes the room
+// between the buttons and is cut with an ellipsis, never drawn over them.
 const styles = {
   bar: { background: '#fff', borderBottom: '1px solid rgb(243, 243, 243)', boxSizing: 'content-box' },
   row: {
-    position: 'relative',
     display: 'flex',
     alignItems: 'center',
-    justifyContent: 'space-between',
     width: '100%',
     height: `${NAV_ROW_HEIGHT}px`,
   },
+  side: { flex: '1 1 0', display: 'flex', minWidth: 'max-content' },
   button: {
     display: 'flex',
     alignItems: 'center',
@@ -85,15 +88,18 @@ const styles = {
     border: 0,
     background: 'transparent',
     padding: 0,
-    zIndex: 1,
+    whiteSpace: 'nowrap',
   },
   buttonText: { color: '#000', fontSize: '17px' },
-  titleBox: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
+  title: {
+    flex: '0 1 auto',
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
     textAlign: 'center',
-    pointerEvents: 'none',
+    color: '#000',
+    fontSize: '18px',
+    fontWeight: 'bold',
   },
-  title: { color: '#000', fontSize: '18px', fontWeight: 'bold' },
 } as const;

@@ -11,18 +11,94 @@ interface BoxProps {
   onTap?: () => void;
 }
 
-export function View({ class: cls, style, children, onTap }: BoxProps) {
+interface TappableProps extends BoxProps {
+  /**
+   * Side in px of the smallest square that takes this element's taps, centred on it; what is
+   * drawn keeps its size. The extra area lies under everything drawn in the nearest stacking
+   * context, so neighbours keep their own taps: a container of small controls isolates itself
+   * (`isolation: 'isolate'`) to make the area reachable.
+   */
+  hitSize?: number;
+}
+
+/** Side in px of the smallest square a finger can be expected to hit: a small control's `hitSize`. */
+export const MIN_HIT_SIZE = 44;
+
+/** The opacity of a tappable element while a finger is on it. */
+export const PRESSED_OPACITY = 0.5;
+
+/** Press feedback: every tappable element is drawn fainter while pressed. */
+function usePress(tappable: boolean) {
+  const [pressed, setPressed] = useState(false);
+  const release = () => setPressed(false);
+  const handlers = tappable
+    ? {
+        onPointerDown: () => setPressed(true),
+        onPointerUp: release,
+        onPointerLeave: release,
+        onPointerCancel: release,
+      }
+    : {};
+  const look = (style: Style | undefined): Style | undefined => {
+    if (!pressed) return style;
+    const own = Number(style?.opacity ?? 1);
+    return { ...style, opacity: (Number.isFinite(own) ? own : 1) * PRESSED_OPACITY };
+  };
+  return { handlers, look, pressed: pressed ? '' : undefined };
+}
+
+/** The invisible square that widens a small control's hit area. */
+function HitArea({ size }: { size: number | undefined }) {
+  if (!size) return null;
   return (
-    <div class={cls} style={style} onClick={onTap}>
+    <span
+      aria-hidden="true"
+      data-hit-area=""
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: `max(100%, ${size}px)`,
+        height: `max(100%, ${size}px)`,
+        transform: 'translate(-50%, -50%)',
+        zIndex: -1,
+      }}
+    />
+  );
+}
+
+/** Positions the element for its hit area, unless the page positions it itself. */
+const hitHolder = (style: Style | undefined, size: number | undefined): Style | undefined =>
+  size ? { position: 'relative', ...style } : style;
+
+export function View({ class: cls, style, children, onTap, hitSize }: TappableProps) {
+  const press = usePress(onTap !== undefined);
+  return (
+    <div
+      class={cls}
+      style={press.look(hitHolder(style, hitSize))}
+      onClick={onTap}
+      data-pressed={press.pressed}
+      {...press.handlers}
+    >
       {children}
+      <HitArea size={onTap ? hitSize : undefined} />
     </div>
   );
 }
 
-export function Text({ class: cls, style, children, onTap }: BoxProps) {
+export function Text({ class: cls, style, children, onTap, hitSize }: TappableProps) {
+  const press = usePress(onTap !== undefined);
   return (
-    <span class={cls} style={style} onClick={onTap}>
+    <span
+      class={cls}
+      style={press.look(hitHolder(style, hitSize))}
+      onClick={onTap}
+      data-pressed={press.pressed}
+      {...press.handlers}
+    >
       {children}
+      <HitArea size={onTap ? hitSize : undefined} />
     </span>
   );
 }
@@ -38,14 +114,17 @@ interface ImageProps {
 /** Package pictures, local file paths and remote addresses, resolved by the host. */
 export function Image({ src, class: cls, style, alt, onTap }: ImageProps) {
   const platform = usePlatform();
+  const press = usePress(onTap !== undefined);
   return (
     <img
       class={cls}
-      style={style}
+      style={press.look(style)}
       alt={alt ?? ''}
       data-src={src}
       src={src ? platform.pageHost.resolveImage(src) : undefined}
       onClick={onTap}
+      data-pressed={press.pressed}
+      {...press.handlers}
     />
   );
 }
@@ -163,33 +242,46 @@ interface FrameProps {
   title?: string;
 }
 
-/** A hosted web page. */
+/**
+ * What a hosted page may do: run its scripts on its own origin (another origin than the app's).
+ * It may not navigate the app's window, open windows or submit forms.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin';
+
+/** A hosted web page, sandboxed. */
 export function Frame({ src, class: cls, style, title }: FrameProps) {
-  return <iframe class={cls} style={{ border: 0, ...style }} src={src} title={title ?? ''} />;
+  return (
+    <iframe
+      class={cls}
+      style={{ border: 0, ...style }}
+      src={src}
+      title={title ?? ''}
+      sandbox={FRAME_SANDBOX}
+    />
+  );
 }
 
-interface ButtonProps extends BoxProps {
+interface ButtonProps extends TappableProps {
   disabled?: boolean;
 }
 
 /** A button drawn at half opacity while pressed. */
-export function Button({ class: cls, style, children, onTap, disabled }: ButtonProps) {
-  const [pressed, setPressed] = useState(false);
+export function Button({ class: cls, style, children, onTap, disabled, hitSize }: ButtonProps) {
+  const press = usePress(true);
   return (
     <button
       type="button"
       class={cls}
-      style={{ opacity: pressed ? 0.5 : 1, ...style }}
+      style={press.look(hitHolder(style, hitSize))}
       disabled={disabled}
-      data-pressed={pressed ? '' : undefined}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      data-pressed={press.pressed}
+      {...press.handlers}
       onClick={() => {
         if (!disabled) onTap?.();
       }}
     >
       {children}
+      <HitArea size={hitSize} />
     </button>
   );
 }

@@ -1,7 +1,8 @@
+import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { SimApp } from '../../host/sim';
 import { Page } from '../../src/framework/page';
-import { ScrollView, Text } from '../../src/framework/primitives';
+import { Button, Image, ScrollView, Text, View } from '../../src/framework/primitives';
 import { reactive } from '../../src/framework/reactive';
 import { RichText } from '../../src/framework/richText';
 
@@ -30,6 +31,11 @@ describe('rich text', () => {
     expect(win.getByText('粗体').tagName).toBe('B');
     expect(html).not.toMatch(/onerror|<script/i);
     expect((globalThis as any).__hit).toBeUndefined();
+    const link = win.getByText('链接');
+    app.clock.runner(() => fireEvent.pointerDown(link));
+    expect([link.hasAttribute('data-pressed'), link.style.opacity]).toEqual([true, '0.5']);
+    app.clock.runner(() => fireEvent.pointerLeave(link.parentElement!));
+    expect([link.hasAttribute('data-pressed'), link.style.opacity]).toEqual([false, '']);
     win.tap('链接');
     expect(win.data.links).toEqual(['pages/x']);
     win.scrollToEnd(win.container.querySelector('[data-scroll-view]')!);
@@ -50,5 +56,59 @@ describe('reactive data', () => {
     (data.b as any).list.push(3);
     expect(data.a.list).toEqual([1, 2, 3]);
     expect(changes).toBe(3);
+  });
+});
+
+class Tappables extends Page<{ taps: string[] }> {
+  data = { taps: [] as string[] };
+  render() {
+    const tap = (what: string) => () => this.data.taps.push(what);
+    return (
+      <View>
+        <View onTap={tap('view')} style={{ opacity: 0.8 }}>
+          view
+        </View>
+        <Text onTap={tap('text')} hitSize={44}>
+          text
+        </Text>
+        <Image src="../../image/back.png" alt="image" onTap={tap('image')} />
+        <Button onTap={tap('button')}>button</Button>
+        <Text hitSize={44}>plain</Text>
+      </View>
+    );
+  }
+}
+
+describe('tappable elements', () => {
+  it('are drawn fainter while pressed, each kind, and only when they take taps', async () => {
+    const app = await SimApp.create({ pages: { 'pages/test/tap': Tappables }, startPage: 'pages/test/tap' });
+    const win = app.launch();
+    const q = win.queries();
+    const cases: Array<[HTMLElement, string]> = [
+      [win.getByText('view'), '0.4'],
+      [win.getByText('text'), '0.5'],
+      [q.getByAltText('image'), '0.5'],
+      [win.getByText('button'), '0.5'],
+    ];
+    for (const [el, opacity] of cases) {
+      for (const end of ['pointerUp', 'pointerLeave', 'pointerCancel'] as const) {
+        app.clock.runner(() => fireEvent.pointerDown(el));
+        app.settle();
+        expect(el.hasAttribute('data-pressed'), el.textContent ?? '').toBe(true);
+        expect(el.style.opacity).toBe(opacity);
+        app.clock.runner(() => fireEvent[end](el));
+        app.settle();
+        expect(el.hasAttribute('data-pressed')).toBe(false);
+      }
+    }
+    const plain = win.getByText('plain');
+    app.clock.runner(() => fireEvent.pointerDown(plain));
+    app.settle();
+    expect(plain.hasAttribute('data-pressed')).toBe(false);
+    // A hit area widens only what takes taps.
+    expect(win.getByText('text').querySelector('[data-hit-area]')).not.toBeNull();
+    expect(plain.querySelector('[data-hit-area]')).toBeNull();
+    for (const el of cases.map(([e]) => e)) win.tap(el);
+    expect(win.data.taps).toEqual(['view', 'text', 'image', 'button']);
   });
 });

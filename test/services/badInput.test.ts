@@ -11,6 +11,8 @@ import {
   type Harness,
   localToday,
   PNG_BYTES,
+  query,
+  registerDriver,
   send,
   signIn,
   snapshot,
@@ -35,12 +37,28 @@ describe('bad input, in-process', () => {
   let orderId: string;
   let deliveryGuid: string;
   let userGuid: string;
+  let clockGuid: string;
+  /** A second delivery driver of the same tenant, bound to no warehouse. */
+  let other: string;
+  let warehouseDriver: string;
 
   beforeAll(async () => {
     h = await startHarness({ uploadLimitBytes: UPLOAD_LIMIT });
     const base = h.services.deliveryUrl;
     token = await signIn(base, DEMO_ACCOUNTS.deliveryDriver.phone, DEMO_ACCOUNTS.deliveryDriver.password);
+    other = await registerDriver(h, '13900000088');
+    warehouseDriver = await signIn(
+      base,
+      DEMO_ACCOUNTS.warehouseDriver.phone,
+      DEMO_ACCOUNTS.warehouseDriver.password,
+    );
     userGuid = (await call(base, '/auth/user/getInfo', { token })).data.guid;
+    clockGuid = (
+      await call(base, '/driver/clock/save', {
+        token,
+        json: { clockAddr: '宏图路', clockMap: '113.74,23.00' },
+      })
+    ).data;
     await call(base, '/driver/order_tag/nowSave/8', { token, method: 'POST' });
     orderId = (await call(base, '/driver/food/getOrder', { token })).data[0].id;
     const saved = await call(base, '/driver/delivery/save', {
@@ -61,6 +79,9 @@ describe('bad input, in-process', () => {
 
   const delivery = (pathname: string, options: Parameters<typeof send>[2]) => () =>
     send(h.services.deliveryUrl, pathname, { token, ...options });
+  /** The same call signed in as the other driver. */
+  const asOther = (pathname: string, options: Parameters<typeof send>[2]) => () =>
+    send(h.services.deliveryUrl, pathname, { token: other, ...options });
   const uploadTo =
     (pathname: string, fields: Record<string, string>, file?: Parameters<typeof upload>[3]) => () =>
       upload(`${h.services.uploadUrl}${pathname}`, token, fields, file);
@@ -271,6 +292,64 @@ describe('bad input, in-process', () => {
       request: delivery('/driver/delivery/save', { method: 'GET' }),
       code: 404,
     },
+    // Signed in as another driver of the same tenant: every record of the first is refused.
+    {
+      name: "another driver's clock-in photo attach",
+      request: asOther('/driver/clock/edit', {
+        json: { clockMap: '23.0,113.7', clockAddr: 'x', clockImg: 'http://h/x.png', guid: clockGuid },
+      }),
+      code: 1,
+    },
+    {
+      name: "a photo appended to another driver's delivery",
+      request: asOther('/driver/delivery/save_delivery_img', {
+        json: { imgType: 2, imgPath: 'http://h/x.png', guid: deliveryGuid },
+      }),
+      code: 1,
+    },
+    {
+      name: "another driver's delivery record and photographs",
+      request: asOther(`/driver/delivery/get/${orderId}`, { query: { driverType: '2' } }),
+      code: 1,
+    },
+    {
+      name: "another driver's delivery saved over",
+      request: asOther('/driver/delivery/save', { json: { ...goodSave(), leaveBasketNum: 9 } }),
+      code: 1,
+    },
+    {
+      name: "another driver's profile",
+      request: asOther('/auth/user/getDriverInfo', { query: { guid: userGuid } }),
+      code: 1,
+    },
+    {
+      name: "another driver's profile saved over",
+      request: asOther('/auth/saveDriver', {
+        json: { guid: userGuid, nickName: 'X', phone: '13900000088', sex: 1, cardType: 1 },
+      }),
+      code: 1,
+    },
+    {
+      name: "statistics of a warehouse that is not the driver's",
+      request: asOther('/driver/delivery/getStatistics', {
+        query: { createTime: localToday(), warehouseId: '101' },
+      }),
+      code: 1,
+    },
+    {
+      name: "the name of a warehouse that is not the driver's",
+      request: asOther('/driver/food/getWarehouseById', { query: { id: '101' } }),
+      code: 1,
+    },
+    {
+      name: "a warehouse driver's statistics of another warehouse",
+      request: () =>
+        send(h.services.deliveryUrl, '/driver/delivery/getStatistics', {
+          token: warehouseDriver,
+          query: { createTime: localToday(), warehouseId: '102' },
+        }),
+      code: 1,
+    },
     {
       name: 'geocoder without a latitude',
       request: () => fetch(`${h.services.deliveryUrl}/geocoder/reverse?lng=113.7`),
@@ -362,6 +441,69 @@ describe('bad input, in-process', () => {
     expect(snapshot(h.dataDir)).toBe(before);
     const info = await call(h.services.deliveryUrl, '/auth/user/getInfo', { token });
     expect(info.code).toBe(0);
+  });
+});
+
+describe('sign-in under abuse', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({
+      signInFailuresPerPhone: 3,
+      signInFailuresPerAddress: 5,
+      signInWindowSeconds: 600,
+      sessionsPerDriver: 3,
+    });
+  });
+  afterAll(() => h?.close());
+
+  const attempt = (username: string, password: string) =>
+    call(h.services.deliveryUrl, '/auth/login', { json: { username, password, type: 3 } });
+  const { phone, password } = DEMO_ACCOUNTS.deliveryDriver;
+  const warehouse = DEMO_ACCOUNTS.warehouseDriver;
+  const sessions = () => query<{ n: number }>(h.dataDir, 'SELECT count(*) AS n FROM sessions')[0].n;
+
+  it('refuses a phone and then an address after their failed sign-ins, right password or not, and stores nothing', async () => {
+    const steps: Array<[string, string, string, number]> = [
+      ['wrong password 1', phone, 'guess-1', 1],
+      ['right password between the failures: does not count', warehouse.phone, warehouse.password, 0],
+      ['wrong password 2', phone, 'guess-2', 1],
+      ['wrong password 3', phone, 'guess-3', 1],
+      ['the phone is spent, right password too', phone, password, 429],
+      ['another phone still signs in', warehouse.phone, warehouse.password, 0],
+      ['an unknown number: the address takes its fifth failure', '13900000099', 'guess', 1],
+      ['the address is spent, for any phone', warehouse.phone, warehouse.password, 429],
+    ];
+    const before = sessions();
+    for (const [name, username, pass, code] of steps) {
+      const answer = await attempt(username, pass);
+      expect(answer.code, `${name}: ${answer.message}`).toBe(code);
+      if (code === 429) expect(answer.message, name).toMatch(/^登录失败次数过多，请10分钟后再试$/);
+    }
+    // Only the two accepted sign-ins started sessions.
+    expect(sessions()).toBe(before + 2);
+  });
+});
+
+describe('sessions per driver', () => {
+  it('keeps the newest sessions of a driver and ends the oldest first', async () => {
+    const h = await startHarness({ sessionsPerDriver: 3 });
+    try {
+      const base = h.services.deliveryUrl;
+      const { phone, password } = DEMO_ACCOUNTS.deliveryDriver;
+      const other = await signIn(
+        base,
+        DEMO_ACCOUNTS.warehouseDriver.phone,
+        DEMO_ACCOUNTS.warehouseDriver.password,
+      );
+      const tokens: string[] = [];
+      for (let i = 0; i < 5; i++) tokens.push(await signIn(base, phone, password));
+      const codes = [];
+      for (const token of [...tokens, other])
+        codes.push((await call(base, '/auth/user/getInfo', { token })).code);
+      expect(codes).toEqual([1403, 1403, 0, 0, 0, 0]);
+    } finally {
+      await h.close();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { expect } from 'vitest';
 import {
   DEMO_ACCOUNTS,
   type RunningServices,
@@ -150,7 +151,19 @@ export function query<T>(dataDir: string, sql: string, ...params: unknown[]): T[
   }
 }
 
+/** Today as the stand-ins count days: in China time (UTC+8), whatever the machine's zone. */
 export function localToday(): string {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+}
+
+/** Registers a new delivery driver through the stand-in's own codes and signs it in. */
+export async function registerDriver(h: Harness, phone: string, password = 'other-pass'): Promise<string> {
+  const base = h.services.deliveryUrl;
+  const { guid } = (await call(base, '/auth/getCode')).data;
+  const [{ code }] = query<{ code: string }>(h.dataDir, 'SELECT code FROM captchas WHERE guid = ?', guid);
+  expect((await call(base, '/auth/sendSms', { json: { code, guid, phone } })).code).toBe(0);
+  const sms = h.logLines.find((line) => line.startsWith(`SMS code for ${phone}:`))?.slice(-6) ?? '';
+  const registration = { phone, password, phoneCode: sms, realName: '另一位司机' };
+  expect((await call(base, '/auth/registDriver', { json: registration })).code).toBe(0);
+  return signIn(base, phone, password);
 }

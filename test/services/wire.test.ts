@@ -228,17 +228,33 @@ describe("a delivery driver's day", () => {
   it('reports all stops delivered only once every stop is, then lets the freight be confirmed', async () => {
     const stops = await takeOrders(driver, '8');
     const day = localToday();
-    await postJson('/driver/delivery/save', driver, completion(stops[0].id));
+    // A stop another driver delivered counts as delivered and is not this driver's to save.
+    const delivered = new Set(
+      (await get('/driver/delivery/getNowDeliverList', driver, { driverType: '2' })).data.map(
+        (d: { addrId: string }) => d.addrId,
+      ),
+    );
+    const open = stops.filter((s: { addrId: string }) => !delivered.has(s.addrId));
+    await postJson('/driver/delivery/save', driver, completion(open[0].id));
     expect((await postJson('/driver/delivery/hasDeliAll', driver, { date: day })).data).toBe(false);
     const early = await postJson('/driver/freight/success/confirm', driver, { date: day });
     expect(early.code).not.toBe(0);
 
-    for (const stop of stops)
-      expect((await postJson('/driver/delivery/save', driver, completion(stop.id))).code).toBe(0);
+    let own = 0;
+    let refusedAsOthers = 0;
+    for (const stop of stops) {
+      const saved = await postJson('/driver/delivery/save', driver, completion(stop.id));
+      if (saved.code === 0) own += 1;
+      else {
+        expect([delivered.has(stop.addrId), saved.message]).toEqual([true, '该订单已由其他司机送达']);
+        refusedAsOthers += 1;
+      }
+    }
+    expect(refusedAsOthers).toBeGreaterThan(0);
     expect((await postJson('/driver/delivery/hasDeliAll', driver, { date: day })).data).toBe(true);
 
     const rows = (await postJson('/driver/freight/success/see_freight', driver, { date: day })).data;
-    expect(rows).toHaveLength(stops.length);
+    expect(rows).toHaveLength(own);
     expect(rows.every((r: { status: number; freight: number }) => r.status === 1 && r.freight > 0)).toBe(
       true,
     );
@@ -250,7 +266,7 @@ describe("a delivery driver's day", () => {
       startDate: day,
       endDate: day,
     });
-    expect(range.data).toHaveLength(stops.length);
+    expect(range.data).toHaveLength(own);
     const units = await postJson('/driver/freight/success/merFreightMonthApi', driver, {
       beginTime: day,
       endTime: day,

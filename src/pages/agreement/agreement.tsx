@@ -7,6 +7,8 @@ import { SERVICE_AGREEMENT, serviceAgreementLines } from './agreementText';
 
 interface AgreementData {
   type: string;
+  /** False until the ready step has read `type`: nothing remote is drawn before. */
+  typeKnown: boolean;
   title: string;
   content: string[];
 }
@@ -17,11 +19,12 @@ interface AgreementParams {
 
 /** The user service agreement as text, or the hosted privacy page, by `type`. */
 export class Agreement extends Page<AgreementData, AgreementParams> {
-  data: AgreementData = { type: '', title: '', content: [] };
+  data: AgreementData = { type: '', typeKnown: false, title: '', content: [] };
 
   override ready(): void {
     const { type } = this.params;
     if (type !== undefined && type !== null) this.data.type = String(type);
+    this.data.typeKnown = true;
     if (this.data.type !== SERVICE_AGREEMENT) return;
     // Asked once; a failed or refused answer leaves the screen empty, without a message.
     this.api.agreement((ret) => {
@@ -33,11 +36,11 @@ export class Agreement extends Page<AgreementData, AgreementParams> {
   }
 
   render() {
-    const { type, title, content } = this.data;
+    const { type, typeKnown, title, content } = this.data;
     return (
       <View style={styles.page}>
         <NavigationBar title="Lumavo协议" />
-        {type === SERVICE_AGREEMENT ? (
+        {!typeKnown ? null : type === SERVICE_AGREEMENT ? (
           <ScrollView style={styles.fill}>
             <AgreementBody title={title} content={content} />
           </ScrollView>

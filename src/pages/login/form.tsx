@@ -43,7 +43,8 @@ export const formStyles = {
   logo: { width: '72px', height: '72px', borderRadius: '16px' },
   title: { marginTop: '12px', fontSize: '22px', fontWeight: 'bold', color: '#333' },
   subtitle: { marginTop: '6px', fontSize: '14px', color: '#999' },
-  form: { padding: '0 24px' },
+  // Small controls take taps a little beyond what they draw, under what the form draws.
+  form: { padding: '0 24px', isolation: 'isolate' },
   submit: {
     width: '100%',
     height: '48px',
@@ -68,6 +69,7 @@ const styles = {
     alignItems: 'center',
     height: '52px',
     borderBottom: '1px solid #eee',
+    isolation: 'isolate',
   },
   icon: { width: '20px', height: '20px', marginRight: '10px', flexShrink: 0 },
   input: {

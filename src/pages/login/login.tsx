@@ -1,5 +1,5 @@
 import { Page } from '../../framework/page';
-import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Image, MIN_HIT_SIZE, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
 import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
@@ -71,16 +71,14 @@ export class Login extends Page<LoginData, LoginParams> {
       return;
     }
 
-    const { controlKit } = this.platform;
-    controlKit.showProgress({ text: '登录中' });
+    const wait = this.wait({ progress: '登录中' });
     this.api.login(
       { username: phone, password, type: 3 },
       (ret) => {
-        controlKit.hideProgress();
+        if (!wait.end()) return;
         this.signedIn(ret);
       },
-      // No answer: release the screen so the driver can try again.
-      () => controlKit.hideProgress(),
+      wait.noAnswer,
     );
   }
 
@@ -96,7 +94,13 @@ export class Login extends Page<LoginData, LoginParams> {
       return;
     }
     this.platform.store.setItem(SESSION_KEY, token);
-    this.setTimeout(() => this.api.getUserInfo((user) => this.userLoaded(user)), USER_INFO_DELAY);
+    this.setTimeout(() => {
+      // No indicator here, but a driver who gets no answer is told so and may tap again.
+      const wait = this.wait();
+      this.api.getUserInfo((user) => {
+        if (wait.end()) this.userLoaded(user);
+      }, wait.noAnswer);
+    }, USER_INFO_DELAY);
   }
 
   private userLoaded(ret: ResponseEnvelope<UserInfo>): void {
@@ -152,7 +156,7 @@ export class Login extends Page<LoginData, LoginParams> {
             <Button style={formStyles.submit} onTap={() => this.login()}>
               登 录
             </Button>
-            <Text style={formStyles.link} onTap={() => this.register()}>
+            <Text style={formStyles.link} onTap={() => this.register()} hitSize={MIN_HIT_SIZE}>
               注册账号
             </Text>
           </View>

@@ -1,8 +1,9 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Image, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Image, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { CaptchaImage, ResponseEnvelope, SmsCodeRequest } from '../../script/request';
+import type { Wait } from '../../script/wait';
 import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
 import { AgreementRow } from './agreementRow';
 import { BRAND_GREEN, FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
@@ -45,8 +46,12 @@ export class Register extends Page<RegisterData> {
     isCheckbox: false,
   };
 
-  /** A code request is out and unanswered. */
-  private codeRequested = false;
+  /** The newest graphical-code request; an older one still out is dropped. */
+  private captchaWait: Wait | null = null;
+  /** The SMS code request while it is out and unanswered. */
+  private smsWait: Wait | null = null;
+  /** The registration while it is out and unanswered. */
+  private registerWait: Wait | null = null;
 
   override ready(): void {
     this.refreshCaptcha();
@@ -65,7 +70,12 @@ export class Register extends Page<RegisterData> {
   }
 
   refreshCaptcha(): void {
+    // A new tap asks a new question: the answer to an older one is dropped, silently.
+    this.captchaWait?.end();
+    const wait = this.wait();
+    this.captchaWait = wait;
     this.api.getGraphicalCode((ret) => {
+      if (!wait.end()) return;
       if (!ok(ret.code)) {
         this.refused(ret);
         return;
@@ -74,7 +84,7 @@ export class Register extends Page<RegisterData> {
       // Without a picture there is nothing to show; the previous code stays.
       if (!data || typeof data !== 'object' || !text(data.base64)) return;
       this.data.randCodeImg = { base64: text(data.base64), guid: text(data.guid) };
-    });
+    }, wait.noAnswer);
   }
 
   sendphoneCode(): void {
@@ -89,7 +99,7 @@ export class Register extends Page<RegisterData> {
     }
     // While a request is unanswered, or a countdown has started but not yet ticked, the count
     // still reads 60: such taps are ignored so that one timer at most runs.
-    if (this.codeRequested || this.data.timer !== null) return;
+    if (this.smsWait?.open || this.data.timer !== null) return;
     this.startCountdown();
   }
 
@@ -98,11 +108,12 @@ export class Register extends Page<RegisterData> {
     const guid = randCodeImg ? randCodeImg.guid : '';
     // Before any graphical code arrived the request goes out without a guid.
     const record = (guid ? { code: captcha, guid, phone } : { code: captcha, phone }) as SmsCodeRequest;
-    this.codeRequested = true;
+    const wait = this.wait();
+    this.smsWait = wait;
     this.api.getPhoneCode(
       record,
       (ret) => {
-        this.codeRequested = false;
+        if (!wait.end()) return;
         if (!ok(ret.code)) {
           this.refused(ret);
           return;
@@ -112,10 +123,8 @@ export class Register extends Page<RegisterData> {
         this.data.smsButtonText = countdownText(COUNTDOWN_SECONDS);
         this.data.timer = this.setInterval(() => this.tick(), 1000);
       },
-      // No answer: nothing is shown, and the button works again.
-      () => {
-        this.codeRequested = false;
-      },
+      // No answer: the driver is told, and the button works again.
+      wait.noAnswer,
     );
   }
 
@@ -167,14 +176,23 @@ export class Register extends Page<RegisterData> {
       this.message(failed);
       return;
     }
-    this.api.registDriver({ phone, password, phoneCode, realName }, (ret) => {
-      if (!ok(ret.code)) {
-        this.refused(ret);
-        return;
-      }
-      // The registration window stays beneath the sign-in window.
-      this.$util.openWin('login', 'pages/login/login', true, { phone, password });
-    });
+    // One registration at a time: a second tap while it is out would register twice.
+    if (this.registerWait?.open) return;
+    const wait = this.wait();
+    this.registerWait = wait;
+    this.api.registDriver(
+      { phone, password, phoneCode, realName },
+      (ret) => {
+        if (!wait.end()) return;
+        if (!ok(ret.code)) {
+          this.refused(ret);
+          return;
+        }
+        // The registration window stays beneath the sign-in window.
+        this.$util.openWin('login', 'pages/login/login', true, { phone, password });
+      },
+      wait.noAnswer,
+    );
   }
 
   render() {
@@ -211,12 +229,13 @@ export class Register extends Page<RegisterData> {
               {...field('confirmPassword')}
             />
             <FieldRow icon="icon_shield.png" placeholder="请输入图形验证码" {...field('captcha')}>
-              <Image
-                src={d.randCodeImg ? d.randCodeImg.base64 : ''}
-                alt="图形验证码"
-                style={styles.captcha}
-                onTap={() => this.refreshCaptcha()}
-              />
+              <View style={styles.captchaBox} onTap={() => this.refreshCaptcha()} hitSize={MIN_HIT_SIZE}>
+                <Image
+                  src={d.randCodeImg ? d.randCodeImg.base64 : ''}
+                  alt="图形验证码"
+                  style={styles.captcha}
+                />
+              </View>
             </FieldRow>
             <FieldRow
               icon="icon_message.png"
@@ -225,7 +244,7 @@ export class Register extends Page<RegisterData> {
               keyboard="number"
               {...field('phoneCode')}
             >
-              <Button style={styles.sms} onTap={() => this.sendphoneCode()}>
+              <Button style={styles.sms} onTap={() => this.sendphoneCode()} hitSize={MIN_HIT_SIZE}>
                 {d.smsButtonText}
               </Button>
             </FieldRow>
@@ -238,7 +257,7 @@ export class Register extends Page<RegisterData> {
             <Button style={formStyles.submit} onTap={() => this.register()}>
               注 册
             </Button>
-            <Text style={formStyles.link} onTap={() => this.backToLogin()}>
+            <Text style={formStyles.link} onTap={() => this.backToLogin()} hitSize={MIN_HIT_SIZE}>
               返回登录
             </Text>
           </View>
@@ -251,6 +270,7 @@ export class Register extends Page<RegisterData> {
 const styles = {
   page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#fff' },
   scroll: { flex: 1 },
+  captchaBox: { display: 'flex', flexShrink: 0 },
   captcha: {
     width: '96px',
     height: '36px',

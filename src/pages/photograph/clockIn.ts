@@ -1,16 +1,14 @@
 import type { Platform } from '../../platform';
 import type { LocationOptions } from '../../platform/locationPlugin';
-import { ONE_FIX } from '../../script/location';
+import { FIX_BOUND_MS, FIX_FAILED, ONE_FIX } from '../../script/location';
 import type { ClockPhotoValues, PendingClockPhoto, Request, UserInfo } from '../../script/request';
+import { beginWait } from '../../script/wait';
 import { CLOCK_QUEUE, readQueue } from '../home/uploadQueues';
 
 /** The clock-in roads of the camera page: one position fix, the save, and the queued photograph. */
 
 export const CLOCK_IN_DONE = '打卡成功';
 export const IOS_FIX_FAILED = '当前位置获取失败，请稍候再试';
-export const ANDROID_FIX_FAILED = '定位失败请重试';
-/** The save got no usable answer: the driver must know that the clock-in did not happen. */
-export const CLOCK_IN_UNSENT = '打卡失败，请检查网络后重试';
 /** Android single fixes per window while the fix names no city. */
 export const ANDROID_FIX_TRIES = 3;
 /** Event that asks the home page to drain the clock-in queue. */
@@ -66,15 +64,22 @@ export class ClockIn {
 
   private ios(file: string): void {
     const { location, dialogs } = this.platform;
-    let answered = false;
+    const fail = () => dialogs.alert({ title: '提示', msg: IOS_FIX_FAILED });
+    const wait = beginWait(this.platform, {
+      bound: FIX_BOUND_MS,
+      message: '',
+      onRelease: () => {
+        location.stopLocation();
+        fail();
+      },
+    });
     location.startLocation(IOS_FIX_OPTIONS, (fix) => {
-      // One capture, one fix: a second report of the plug-in must not save a second clock-in.
-      if (answered) return;
-      answered = true;
+      // One capture, one fix: a second report of the plug-in, or one after the bound, saves nothing.
+      if (!wait.end()) return;
       location.stopLocation();
       const loc = fix?.status ? fix.loc : undefined;
       if (!loc || !finite(loc.lat) || !finite(loc.lon)) {
-        dialogs.alert({ title: '提示', msg: IOS_FIX_FAILED });
+        fail();
         return;
       }
       const address = text(fix?.geoInfo?.formattedAddress);
@@ -86,9 +91,12 @@ export class ClockIn {
     const { reportingLocation, dialogs } = this.platform;
     const { data } = this.host;
     data.num += 1;
+    const fail = () => dialogs.alert({ msg: FIX_FAILED });
+    const wait = beginWait(this.platform, { bound: FIX_BOUND_MS, message: '', onRelease: fail });
     reportingLocation.singleLocation({}, (fix) => {
+      if (!wait.end()) return;
       if (String(fix?.code) !== '0') {
-        dialogs.alert({ msg: ANDROID_FIX_FAILED });
+        fail();
         return;
       }
       const city = text(fix.city);
@@ -97,7 +105,7 @@ export class ClockIn {
         return;
       }
       if (!finite(fix.latitude) || !finite(fix.longitude)) {
-        dialogs.alert({ msg: ANDROID_FIX_FAILED });
+        fail();
         return;
       }
       const place = city ? city + text(fix.district) + text(fix.street) + text(fix.streetNum) : '';
@@ -113,16 +121,18 @@ export class ClockIn {
   /** Saves the clock-in; only the number 0 counts as saved. */
   private save(file: string, place: Place): void {
     const { dialogs } = this.platform;
+    const wait = beginWait(this.platform);
     this.host.api.clock(
       { clockAddr: place.clockAddr, clockMap: `${place.lng},${place.lat}` },
       (ret) => {
+        if (!wait.end()) return;
         if (ret.code !== 0) {
           dialogs.alert({ msg: String(ret.message ?? '') });
           return;
         }
         this.queue(file, place, ret.data);
       },
-      () => dialogs.alert({ msg: CLOCK_IN_UNSENT }),
+      wait.noAnswer,
     );
   }
 

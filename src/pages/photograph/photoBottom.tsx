@@ -1,5 +1,5 @@
 import { Page } from '../../framework/page';
-import { Image, Text, View } from '../../framework/primitives';
+import { Image, MIN_HIT_SIZE, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf as text } from '../../script/answers';
 import { loadUserWithWarehouse } from '../../script/user';
 
@@ -78,14 +78,13 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
           <View style={styles.buttons}>
             {/* The flash only matters for the back camera. */}
             {camera ? null : (
-              <Image src={flashLightImg} alt="闪光灯" style={styles.icon} onTap={() => this.changeFlash()} />
+              <View style={styles.iconBox} onTap={() => this.changeFlash()} hitSize={MIN_HIT_SIZE}>
+                <Image src={flashLightImg} alt="闪光灯" style={styles.icon} />
+              </View>
             )}
-            <Image
-              src="../../image/photoChange.png"
-              alt="切换摄像头"
-              style={styles.icon}
-              onTap={() => this.setCamera()}
-            />
+            <View style={styles.iconBox} onTap={() => this.setCamera()} hitSize={MIN_HIT_SIZE}>
+              <Image src="../../image/photoChange.png" alt="切换摄像头" style={styles.icon} />
+            </View>
           </View>
         </View>
         <View style={styles.shutterRow}>
@@ -128,7 +127,10 @@ const styles = {
     alignItems: 'center',
     gap: '14px',
     marginLeft: '12px',
+    // The icons' wider hit areas lie under what the bar draws.
+    isolation: 'isolate',
   },
+  iconBox: { display: 'flex' },
   icon: { width: '32px', height: '32px' },
   shutterRow: { display: 'flex', justifyContent: 'center' },
   shutter: { width: '72px', height: '72px' },

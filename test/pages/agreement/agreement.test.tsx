@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reply, type SimApp, type SimWindow } from '../../../host/sim';
 import type { RouteHandler } from '../../../host/sim/network';
 import { config } from '../../../src/config';
+import { FRAME_SANDBOX } from '../../../src/framework/primitives';
 import { phoneWith } from '../login/helpers';
 
 const AGREEMENT = 'pages/agreement/agreement';
@@ -17,6 +18,29 @@ const lines = (win: SimWindow) =>
   Array.from(win.container.querySelectorAll('.agreement-line')).map((el) => el.textContent);
 const heading = (win: SimWindow) => win.container.querySelector('.agreement-title')!.textContent;
 
+/** Counts the frames put into the document from now on, even one taken out again at once. */
+function framesDrawn() {
+  const added = new Set<HTMLIFrameElement>();
+  const removed = new Set<HTMLIFrameElement>();
+  const iframes = (node: Node) =>
+    node instanceof Element
+      ? [...(node instanceof HTMLIFrameElement ? [node] : []), ...node.querySelectorAll('iframe')]
+      : [];
+  const count = (mutations: MutationRecord[]) => {
+    for (const m of mutations) {
+      for (const node of m.addedNodes) for (const frame of iframes(node)) added.add(frame);
+      for (const node of m.removedNodes) for (const frame of iframes(node)) removed.add(frame);
+    }
+  };
+  const observer = new MutationObserver(count);
+  observer.observe(document.body, { childList: true, subtree: true });
+  return () => {
+    count(observer.takeRecords());
+    observer.disconnect();
+    return { added: [...added], removed: removed.size };
+  };
+}
+
 function agreementWith(params: Record<string, unknown>, answer?: RouteHandler) {
   return phoneWith('agreement', AGREEMENT, params, (app: SimApp) => {
     if (answer !== undefined) app.net.route(TEXTS_PATH, answer);
@@ -25,15 +49,26 @@ function agreementWith(params: Record<string, unknown>, answer?: RouteHandler) {
 
 describe('agreement screen', () => {
   it.each([[{ type: 'privacyAgreement' }], [{ type: 'other' }], [{}]])(
-    'with %o shows the hosted privacy page in a frame and asks for no text',
+    'with %o shows the hosted privacy page in one sandboxed frame and asks for no text',
     async (params) => {
+      const frames = framesDrawn();
       const { app, win } = await agreementWith(params);
       const frame = win.container.querySelector('iframe')!;
       expect(frame.getAttribute('src')).toBe(config.privacyPageUrl);
+      expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+      expect(frame.getAttribute('sandbox')).not.toMatch(/top-navigation|popups/);
+      expect(frames()).toEqual({ added: [frame], removed: 0 });
       expect(app.net.requests).toEqual([]);
       expect(win.text()).toContain('Lumavo协议');
     },
   );
+
+  it('draws no frame at all for the service agreement, not even before its type is read', async () => {
+    const frames = framesDrawn();
+    const { win } = await agreementWith({ type: 'serviceAgreement' }, texts('标题\r\n正文'));
+    expect(lines(win)).toEqual(['标题', '正文']);
+    expect(frames()).toEqual({ added: [], removed: 0 });
+  });
 
   it('splits the service agreement at CR LF: the title twice, empty lines as empty blocks', async () => {
     const { app, win } = await agreementWith(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, SimApp } from '../../../host/sim';
+import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { USER } from '../home/helpers';
 import { agreementBox, messages, phoneWith } from './helpers';
 
@@ -136,18 +137,46 @@ describe('sign-in', () => {
     expect(app.net.to('/auth/login')).toHaveLength(2);
   });
 
-  it('releases the progress indicator when the sign-in call gets no answer', async () => {
+  it.each([
+    { what: 'refused connection', answer: reply.networkError, after: 0 },
+    { what: 'no answer until the time-out', answer: reply.never, after: 30_000 },
+  ])(
+    'a sign-in call with $what: the indicator goes, one message, the button works again',
+    async ({ answer, after }) => {
+      const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
+      app.net.route('/auth/login', answer());
+      win.tap(agreementBox(win));
+      win.tap('登 录');
+      if (after) {
+        expect(app.dialogs.progress).toMatchObject({ text: '登录中', modal: true });
+        expect(() => win.tap('登 录')).toThrow(/progress indicator/);
+        app.advance(after);
+      }
+      expect(app.dialogs.progress).toBeNull();
+      expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+      expect(app.store.writes).toEqual([]);
+      app.net.route('/auth/login', { code: 0, data: { token: 'tok-3' } });
+      win.tap('登 录');
+      expect(app.net.to('/auth/login')).toHaveLength(2);
+      expect(app.store.getItem('session')).toBe('tok-3');
+    },
+  );
+
+  it('a user-information call without an answer says so, keeps the session and lets the driver try again', async () => {
     const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
-    app.net.route('/auth/login', reply.never());
+    app.net.route('/auth/login', { code: 0, data: { token: 'tok-4' } });
+    app.net.route('/auth/user/getInfo', reply.networkError());
     win.tap(agreementBox(win));
     win.tap('登 录');
-    expect(app.dialogs.progress).toMatchObject({ text: '登录中', modal: true });
-    expect(() => win.tap('登 录')).toThrow(/progress indicator/);
-    app.advance(30000);
-    expect(app.dialogs.progress).toBeNull();
-    expect(app.store.writes).toEqual([]);
+    app.advance(500);
+    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    expect(app.store.getItem('session')).toBe('tok-4');
+    expect(app.store.getItem('tenantId')).toBeNull();
+    expect(app.windowNames()).toEqual(['login']);
+    app.net.route('/auth/user/getInfo', { code: 0, data: USER });
     win.tap('登 录');
-    expect(app.net.to('/auth/login')).toHaveLength(2);
+    app.advance(500);
+    expect(app.windowNames()).toEqual(['home']);
   });
 });
 
@@ -185,12 +214,14 @@ describe('sign-in screen', () => {
     expect(app.net.last('/auth/login')!.json).toMatchObject({ username: '13800000001' });
   });
 
-  it('a second tap on the box unticks it again', async () => {
+  it('a second tap on the box unticks it again; its label toggles it too', async () => {
     const { app, win } = await signIn({ phone: '13800000001', password: 'pw' });
     win.tap(agreementBox(win));
     win.tap(agreementBox(win, true));
     win.tap('登 录');
     expect(messages(app)).toEqual([short('请阅读并同意用户服务协议')]);
+    win.tap('我已阅读并同意');
+    expect(agreementBox(win, true)).toBeTruthy();
   });
 
   it('opens the agreements and registration with reload', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply, type SimApp } from '../../../host/sim';
 import type { RouteHandler } from '../../../host/sim/network';
+import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { agreementBox, messages, phoneWith } from './helpers';
 
 const REGISTER = 'pages/login/register';
@@ -111,6 +112,20 @@ describe('registration', () => {
     expect(app.windowNames()).toEqual(['register']);
   });
 
+  it('one registration at a time; without an answer the driver is told and may tap again', async () => {
+    const { app, win } = await registration();
+    fill(win, FULL);
+    win.tap(agreementBox(win));
+    win.tap('注 册');
+    win.tap('注 册');
+    expect(app.net.to('/auth/registDriver')).toHaveLength(1);
+    app.net.last('/auth/registDriver')!.fail(503);
+    app.settle();
+    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    win.tap('注 册');
+    expect(app.net.to('/auth/registDriver')).toHaveLength(2);
+  });
+
   it('"返回登录" closes the registration window', async () => {
     const { app, win } = await registration();
     win.tap('返回登录');
@@ -142,6 +157,23 @@ describe('graphical code', () => {
     expect(messages(app)).toEqual([service('验证码服务繁忙')]);
     expect(picture.getAttribute('src')).toBe('data:image/png;base64,BBBB');
     expect(app.net.to('/auth/getCode')).toHaveLength(3);
+  });
+
+  it('a code request without an answer says so; an older answer after a newer tap is dropped', async () => {
+    const { app, win } = await phoneWith('register', REGISTER);
+    app.net.last('/auth/getCode')!.fail(502);
+    app.settle();
+    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+
+    const picture = win.queries().getByAltText('图形验证码');
+    win.tap(picture);
+    const older = app.net.last('/auth/getCode')!;
+    win.tap(picture);
+    app.net.last('/auth/getCode')!.respond({ code: 0, data: CODE });
+    older.respond({ code: 0, data: { base64: 'data:image/png;base64,OLD', guid: 'g-old' } });
+    app.advance(30_000);
+    expect(picture.getAttribute('src')).toBe(CODE.base64);
+    expect(messages(app)).toHaveLength(1);
   });
 });
 
@@ -188,7 +220,7 @@ describe('SMS code', () => {
     expect(win.text()).toContain('59s后重试');
   });
 
-  it('ignores taps while the request is unanswered; no answer lets the button work again', async () => {
+  it('ignores taps while the request is unanswered; no answer says so and lets the button work again', async () => {
     const { app, win } = await registration();
     fill(win, { phone: '13900000002', captcha: 'ab12' });
     win.tap('获取验证码');
@@ -203,7 +235,7 @@ describe('SMS code', () => {
     next.win.tap('获取验证码');
     next.app.advance(30000);
     expect(next.win.text()).toContain('获取验证码');
-    expect(messages(next.app)).toEqual([]);
+    expect(messages(next.app)).toEqual([short(NO_ANSWER_MESSAGE)]);
     next.win.tap('获取验证码');
     expect(next.app.net.to('/auth/sendSms')).toHaveLength(2);
   });

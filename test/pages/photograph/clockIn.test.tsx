@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, reply, type SimApp, singleFix } from '../../../host/sim';
+import { FIX_BOUND_MS } from '../../../src/script/location';
+import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { homePhone } from '../home/helpers';
 import {
   CAPTURE_FILE,
@@ -152,21 +154,40 @@ describe('clock-in failures', () => {
       fix: (app: SimApp) => app.reportingLocation.answer({ code: 12, message: '定位服务未开启' }),
       alert: { title: undefined, msg: '定位失败请重试' },
     },
-  ])('$name: an alert and no clock-in', async ({ systemType, fix, alert }) => {
+    {
+      name: 'an iOS fix that never comes',
+      systemType: 'ios' as const,
+      fix: (app: SimApp) => app.advance(FIX_BOUND_MS),
+      alert: { title: '提示', msg: '当前位置获取失败，请稍候再试' },
+    },
+    {
+      name: 'an Android fix that never comes',
+      systemType: 'android' as const,
+      fix: (app: SimApp) => app.advance(FIX_BOUND_MS),
+      alert: { title: undefined, msg: '定位失败请重试' },
+    },
+  ])('$name: an alert and no clock-in, even when the fix comes late', async ({ systemType, fix, alert }) => {
     const app = await cameraPhone({ systemType });
     const { bar } = readyCamera(app);
     shutter(bar);
     fix(app);
     app.settle();
+    expect(app.dialogs.open).toHaveLength(1);
     expect(app.dialogs.top()).toMatchObject({ kind: 'alert', ...alert });
+    app.dialogs.press('确定');
+    // The iOS session is stopped; a late Android answer is dropped.
+    expect(app.location.active()).toEqual([]);
+    if (app.reportingLocation.pending().length)
+      app.reportingLocation.answer(singleFix(23.02, 113.75, { city: '东莞市' }));
+    app.advance(60_000);
     expect(app.net.to(CLOCK_SAVE)).toEqual([]);
+    expect(app.dialogs.open).toEqual([]);
     expect(app.windowNames()).toEqual(['photograph']);
   });
 
   it.each([
     ['the text "0"', { code: '0', message: '打卡记录异常', data: 'c-1' }, '打卡记录异常'],
     ['another code', { code: 500, message: '服务繁忙' }, '服务繁忙'],
-    ['no answer at all', reply.networkError(), '打卡失败，请检查网络后重试'],
   ])('a save answered with %s is a failure: an alert, nothing queued', async (_, answer, msg) => {
     const app = await cameraPhone({ systemType: 'ios' });
     app.net.route(CLOCK_SAVE, answer);
@@ -179,6 +200,22 @@ describe('clock-in failures', () => {
     expect(sent(app, 'uploadClockImg')).toEqual([]);
     app.dialogs.press('确定');
     app.settle();
+    expect(app.windowNames()).toEqual(['photograph']);
+  });
+
+  it.each([
+    ['a refused connection', reply.networkError(), 0],
+    ['no answer until the time-out', reply.never(), 30_000],
+  ])('a save with %s tells the driver and queues nothing; the window stays', async (_, answer, after) => {
+    const app = await cameraPhone({ systemType: 'ios' });
+    app.net.route(CLOCK_SAVE, answer);
+    const { bar } = readyCamera(app);
+    shutter(bar);
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区鸿福路88号'));
+    app.advance(after);
+    expect(app.dialogs.lastToast()).toMatchObject({ msg: NO_ANSWER_MESSAGE, source: 'controlKit' });
+    expect(app.dialogs.open).toEqual([]);
+    expect(app.store.getItem('clockImg')).toBeNull();
     expect(app.windowNames()).toEqual(['photograph']);
   });
 
