@@ -224,12 +224,11 @@ export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
           const modules = reach([page.facadeModuleId], (id) =>
             (graph.imports.get(id) ?? []).filter((next) => !graph.inEntry.has(next)),
           );
-          const sanitizer =
-            purify && modules.has(SANITIZER_STAND_IN) ? [...closure(bundle, purify.fileName)] : [];
+          if (purify && modules.has(SANITIZER_STAND_IN))
+            for (const f of closure(bundle, purify.fileName)) code.add(f);
           const pageCode = [...modules].map((id) => rendered.get(id) ?? '').join('\n');
           return {
             code: [...code].filter((f) => !shellFiles.has(f)),
-            sanitizer: sanitizer.filter((f) => !shellFiles.has(f)),
             pictures: pictures
               .filter((a) => a.originalFileNames.some((name) => names(pageCode, name)))
               .map((a) => a.fileName),
@@ -245,8 +244,7 @@ export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
               `try { plan = first[localStorage.getItem(${JSON.stringify(pages.agreedKey)}) === '1' ? 'start' : 'prompt']; } catch (e) { return; }` +
               'function link(rel, href, as, cors) { var l = document.createElement("link"); l.rel = rel; l.href = href;' +
               ' if (as) l.as = as; if (cors) l.crossOrigin = ""; document.head.appendChild(l); }' +
-              'plan.code.forEach(function (f) { link("preload", f, "script", true); });' +
-              'plan.sanitizer.forEach(function (f) { link("modulepreload", f, "", true); });' +
+              'plan.code.forEach(function (f) { link("modulepreload", f, "", true); });' +
               'plan.pictures.forEach(function (f) { link("preload", f, "image"); });' +
               `})(${JSON.stringify(first)});`,
             // After the first window's iframe, so that its document is asked for first.
