@@ -19,12 +19,16 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'index.html'), '<!doctype html><title>shell</title>');
   writeFileSync(join(folder, 'assets', 'window-AbCd1234.js'), SCRIPT);
   writeFileSync(join(folder, 'assets', 'logo-AbCd1234.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  // A folder beside it whose name starts with the served folder's.
+  mkdirSync(`${folder}-other`);
+  writeFileSync(join(`${folder}-other`, 'secret.txt'), 'not for the app');
   server = await serveFolder(folder);
 });
 
 afterAll(async () => {
   await server.close();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(`${folder}-other`, { recursive: true, force: true });
 });
 
 interface Answer {
@@ -36,7 +40,9 @@ interface Answer {
 /** A raw request, so that no client decodes or caches anything on the way. */
 function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(new URL(path, server.url), { method, headers }, (res) => {
+    // The path goes as written: an address would resolve its dot segments first.
+    const { hostname, port } = new URL(server.url);
+    const req = request({ hostname, port, path, method, headers }, (res) => {
       const parts: Buffer[] = [];
       res.on('data', (part) => parts.push(part));
       res.on('end', () =>
@@ -108,6 +114,9 @@ describe('the app server', () => {
   it('serves only the folder, and only GET and HEAD', async () => {
     expect((await get('/../package.json')).status).toBe(404);
     expect((await get('/%2e%2e/package.json')).status).toBe(404);
+    // Encoded slashes outlive the address's own dot-segment rules.
+    const beside = `/%2e%2e%2f${folder.split('/').pop()}-other%2fsecret.txt`;
+    expect((await get(beside)).status).toBe(404);
     expect((await get('/missing.js')).status).toBe(404);
     expect((await get('/index.html', {}, 'POST')).status).toBe(405);
     const head = await get('/assets/window-AbCd1234.js', {}, 'HEAD');
