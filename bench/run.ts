@@ -52,13 +52,13 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 /** The median of the figure over the launches that drew, with the spread: "312 [290-340]". */
 function spread(runs: Array<Launch | null>, pick: (launch: Launch) => number, digits = 0): string {
   const values = runs.filter((r): r is Launch => r !== null).map(pick);
-  if (values.length === 0) return 'none drew';
   const f = (v: number) => v.toFixed(digits);
   return `${f(median(values))} [${f(Math.min(...values))}-${f(Math.max(...values))}]`;
 }
 
 function launchLine(label: string, runs: Array<Launch | null>, roundTrips: boolean): string {
   const failed = runs.filter((r) => r === null).length;
+  if (failed === runs.length) return `  ${label.padEnd(20)}nothing drew in ${runs.length} launches`;
   return [
     `  ${label.padEnd(20)}`,
     `first screen ${spread(runs, (r) => r.first)} ms`,

@@ -188,7 +188,8 @@ export interface FirstPages {
  * wave with the shell: the window entry and the first page's code as module preloads (the
  * sanitiser too when that page shows rich text), then the pictures that page's code names.
  * The first page is the privacy prompt until the driver has agreed, the start page after; the
- * window's own document is the spare iframe in the shell's markup.
+ * window's own document is the spare iframe in the shell's markup. A launch that the service
+ * worker answers preloads nothing.
  */
 export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
   return {
@@ -240,6 +241,9 @@ export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
             tag: 'script',
             children:
               '(function (first) {' +
+              // From the service worker no request crosses a network: preloads would only
+              // queue ahead of the window's own requests.
+              'if (navigator.serviceWorker && navigator.serviceWorker.controller) return;' +
               'var plan;' +
               `try { plan = first[localStorage.getItem(${JSON.stringify(pages.agreedKey)}) === '1' ? 'start' : 'prompt']; } catch (e) { return; }` +
               'function link(rel, href, as, cors) { var l = document.createElement("link"); l.rel = rel; l.href = href;' +
