@@ -99,11 +99,10 @@ export async function takeOrders(list: FrameLocator): Promise<void> {
 }
 
 /**
- * From the home page to the day's list with the day's orders taken: through the vehicle choice
- * and "接单" when they are not taken yet, else straight to the list. The demo delivery driver
- * takes a day's orders once, so a road that must see the vehicle choice checks that it does.
+ * From the home page to the day's list, taking nothing: through the vehicle choice (a free
+ * number) while the day's orders are not taken, else straight to the list.
  */
-export async function reachDayList(
+export async function openDayList(
   page: Page,
   home: FrameLocator,
   shot: Shot = noShot,
@@ -122,6 +121,45 @@ export async function reachDayList(
   await chooseVehicle(page, await freeVehicle(token));
   await list.locator('.stop').first().waitFor();
   await shot('day-list');
-  await takeOrders(list);
   return { list, choseVehicle: true };
+}
+
+/**
+ * From the home page to the day's list with the day's orders taken: through the vehicle choice
+ * and "接单" when they are not taken yet, else straight to the list. The demo delivery driver
+ * takes a day's orders once, so a road that must see the vehicle choice checks that it does.
+ */
+export async function reachDayList(
+  page: Page,
+  home: FrameLocator,
+  shot: Shot = noShot,
+): Promise<{ list: FrameLocator; choseVehicle: boolean }> {
+  const reached = await openDayList(page, home, shot);
+  if (reached.choseVehicle) await takeOrders(reached.list);
+  return reached;
+}
+
+/**
+ * On the completion page, the Android road of a photograph: the group's "上传图片", "拍照", the
+ * camera plug-in's full-screen capture on the fake camera, then the new thumbnail in the group.
+ */
+export async function photograph(
+  page: Page,
+  completion: FrameLocator,
+  group: 'sendImgs' | 'leaveImgs' | 'backImgs',
+  shot: Shot = noShot,
+): Promise<void> {
+  const thumbs = completion.locator(`.group-${group} img`);
+  const before = await thumbs.count();
+  await completion.locator(`.group-${group}`).getByText('上传图片').click();
+  await page.locator('[data-dialog="actionSheet"] .sheet-button', { hasText: '拍照' }).click();
+  const camera = page.locator('.full-camera');
+  await expect
+    .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await shot('camera');
+  await camera.locator('.full-camera-shutter').click();
+  await expect.poll(() => page.locator('.full-camera').count()).toBe(0);
+  // The capture waits for its position fix and its compression before it is filed.
+  await expect.poll(() => thumbs.count(), { timeout: 20_000 }).toBe(before + 1);
 }
