@@ -9,7 +9,7 @@ import { pages as appPages, START_PAGE } from '../../src/registry';
 import { createAppLauncher, SimAppLauncher } from './appLauncher';
 import { createCameraPlugin, SimCameraPlugin } from './cameraPlugin';
 import { VirtualClock } from './clock';
-import type { WindowContext } from './context';
+import type { PageLoad, WindowContext } from './context';
 import { createDeviceInfo, SimDevice, type SimDeviceOptions } from './deviceInfo';
 import { createControlKit, createDatePicker, createDialogs, SimDialogs } from './dialogs';
 import { SimFiles } from './files';
@@ -84,6 +84,9 @@ export class SimApp {
   private readonly pageClasses: Record<string, PageClass>;
   private readonly startPage: string;
   private errors: unknown[] = [];
+  private launches = 0;
+  /** Names the current launch of the app; each `launch` (and so each restart) makes a new one. */
+  launchId = 'launch-0';
 
   private constructor(options: SimOptions, pageClasses: Record<string, PageClass>) {
     const start = options.start ?? '2025-03-09T09:00:00+08:00';
@@ -162,6 +165,8 @@ export class SimApp {
    */
   launch(): SimWindow {
     this.exited = false;
+    this.launches += 1;
+    this.launchId = `launch-${this.launches}`;
     const agreed = this.store.getItem(PRIVACY_AGREED_KEY) === '1';
     const win = agreed
       ? this.openWindow(ROOT_WINDOW, this.startPage, {}, false, null)
@@ -192,6 +197,11 @@ export class SimApp {
     for (const s of this.reportingLocation.singles) s.answered = true;
     this.sql.crash();
     return this.launch();
+  }
+
+  /** The pages' own timers still waiting to fire, in every window. */
+  pendingTimers(): Array<{ window: string; ms: number; at: number }> {
+    return this.clock.timers();
   }
 
   /** The open window of that name; throws when none is open. */
@@ -279,19 +289,44 @@ export class SimApp {
     for (const frame of win.frames) if (!frame.closed) this.discard(frame, teardown);
     if (win.closed) return;
     win.closed = true;
-    this.clock.cancelOwner(win);
     win.listeners.clear();
     if (teardown && win.mounted) {
       const mounted = win.mounted;
       this.clock.runner(() => mounted.unmount());
     }
+    this.endLoad(win);
+    this.clock.cancelOwner(win);
     win.container.remove();
+  }
+
+  /**
+   * The page load of a window ends (the window closed or reloads), as its page document would:
+   * its timers and answers go (its requests stay out, unheard), its progress indicator goes with
+   * it, and its location sessions end.
+   */
+  private endLoad(win: SimWindow): void {
+    const load = win.pageLoad;
+    if (!load.live) return;
+    load.live = false;
+    this.clock.cancelOwner(load);
+    this.dialogs.hideProgress(load);
+    for (const s of this.location.sessions) if (s.window === win.name) s.active = false;
+    for (const r of this.reportingLocation.runs) if (r.window === win.name) r.active = false;
   }
 
   private load(win: SimWindow): void {
     const PageType = this.pageClasses[win.url];
-    if (win.mounted) win.mounted.unmount();
-    win.mounted = null;
+    if (win.mounted) {
+      const mounted = win.mounted;
+      win.mounted = null;
+      mounted.unmount();
+    }
+    if (win.started) {
+      // A reload: the page before it is gone with everything it had under way.
+      this.endLoad(win);
+      this.attachPlatform(win);
+    }
+    win.started = true;
     if (!PageType) {
       // A page this build does not contain: the window opens empty, as a host shows a missing page.
       win.missingPage = true;
@@ -310,11 +345,14 @@ export class SimApp {
   }
 
   private attachPlatform(win: SimWindow): void {
+    const load: PageLoad = { live: true };
+    win.pageLoad = load;
     const ctx: WindowContext = {
       app: this,
       win,
+      load,
       later: (fn, delay = 0) => {
-        this.clock.schedule(delay, fn, win);
+        if (load.live) this.clock.schedule(delay, fn, load);
       },
     };
     const platform: Platform = {
@@ -349,7 +387,8 @@ export class SimApp {
     for (const win of this.allWindows()) {
       const listeners = win.listeners.get(name);
       if (!listeners?.length) continue;
-      for (const listener of [...listeners]) this.clock.schedule(0, () => listener(copy(extra)), win);
+      for (const listener of [...listeners])
+        this.clock.schedule(0, () => listener(copy(extra)), win.pageLoad);
     }
   }
 

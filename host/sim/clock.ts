@@ -12,6 +12,8 @@ export interface Task {
   owner: object | null;
   /** Repeat interval for interval timers. */
   every?: number;
+  /** Set for a page's own timers: the window that set it and the delay it asked for. */
+  timer?: { window: string; ms: number };
 }
 
 export class VirtualClock {
@@ -31,11 +33,24 @@ export class VirtualClock {
   }
 
   /** Schedules `run` after `delay` ms (0: a later turn at the same time). */
-  schedule(delay: number, run: () => void, owner: object | null = null, every?: number): number {
+  schedule(
+    delay: number,
+    run: () => void,
+    owner: object | null = null,
+    every?: number,
+    timer?: Task['timer'],
+  ): number {
     const id = this.nextId++;
+    // A task for a page load that has ended (its window closed or reloaded) never runs.
+    if ((owner as { live?: boolean } | null)?.live === false) return id;
     const at = this.current + Math.max(0, delay);
-    this.tasks.set(id, { id, at, seq: this.seq++, run, owner, every });
+    this.tasks.set(id, { id, at, seq: this.seq++, run, owner, every, timer });
     return id;
+  }
+
+  /** The pages' own timers that have not fired yet (an interval counts until cleared). */
+  timers(): Array<{ window: string; ms: number; at: number }> {
+    return [...this.tasks.values()].flatMap((t) => (t.timer ? [{ ...t.timer, at: t.at }] : []));
   }
 
   cancel(id: number): void {

@@ -50,6 +50,9 @@ export function createDeviceInfo(ctx: WindowContext): DeviceInfo {
     get appVersion() {
       return sim.appVersion;
     },
+    get launchId() {
+      return ctx.app.launchId;
+    },
     setStatusBarStyle({ style }) {
       sim.statusBarStyles.push({ window: ctx.win.name, style });
     },

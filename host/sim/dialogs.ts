@@ -77,7 +77,8 @@ export class OpenDialog {
 export class SimDialogs {
   readonly shown: OpenDialog[] = [];
   readonly toasts: ShownToast[] = [];
-  progress: { text: string; modal: boolean; window: string } | null = null;
+  /** The progress indicator on the screen; it belongs to the page load that showed it. */
+  progress: { text: string; modal: boolean; window: string; owner: object | null } | null = null;
   readonly progressLog: Array<{ shown: boolean; text?: string; at: number }> = [];
 
   constructor(private readonly now: () => number) {}
@@ -131,13 +132,15 @@ export class SimDialogs {
     this.shown.push(dialog);
   }
 
-  showProgress(text: string, modal: boolean, window: string): void {
-    this.progress = { text, modal, window };
+  showProgress(text: string, modal: boolean, window: string, owner: object | null = null): void {
+    this.progress = { text, modal, window, owner };
     this.progressLog.push({ shown: true, text, at: this.now() });
   }
 
-  hideProgress(): void {
-    if (this.progress) this.progressLog.push({ shown: false, at: this.now() });
+  /** Hides the indicator; with an owner, only an indicator that owner showed. */
+  hideProgress(owner?: object): void {
+    if (!this.progress || (owner !== undefined && this.progress.owner !== owner)) return;
+    this.progressLog.push({ shown: false, at: this.now() });
     this.progress = null;
   }
 }
@@ -206,10 +209,10 @@ export function createDialogs(ctx: WindowContext): Dialogs {
       });
     },
     showProgress(options: ProgressOptions) {
-      sim.showProgress(options.text ?? options.title ?? '', options.modal ?? true, win.name);
+      sim.showProgress(options.text ?? options.title ?? '', options.modal ?? true, win.name, ctx.load);
     },
     hideProgress() {
-      sim.hideProgress();
+      sim.hideProgress(ctx.load);
     },
   };
 }
@@ -229,10 +232,10 @@ export function createControlKit(ctx: WindowContext): ControlKit {
       });
     },
     showProgress(options: ControlProgressOptions) {
-      app.dialogs.showProgress(options.text, options.modal ?? true, win.name);
+      app.dialogs.showProgress(options.text, options.modal ?? true, win.name, ctx.load);
     },
     hideProgress() {
-      app.dialogs.hideProgress();
+      app.dialogs.hideProgress(ctx.load);
     },
   };
 }

@@ -21,7 +21,11 @@ export class SimFiles {
 
   remove(path: string): void {
     this.entries.delete(path);
+    this.removed.push(path);
   }
+
+  /** Every path removed, in order. */
+  readonly removed: string[] = [];
 
   list(): string[] {
     return [...this.entries.keys()];

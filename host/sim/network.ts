@@ -60,7 +60,14 @@ export class SimRequest {
     readonly returnAll: boolean,
     readonly multipart: MultipartRecord | undefined,
     private readonly finish: (request: SimRequest, result: SimReply) => void,
+    /** The page load that sent it; its answer goes nowhere once that load ends. */
+    readonly owner: object | null = null,
   ) {}
+
+  /** False once the page that sent it has gone (its window closed or reloaded). */
+  get live(): boolean {
+    return (this.owner as { live?: boolean } | null)?.live !== false;
+  }
 
   get path(): string {
     return new URL(this.url).pathname;
@@ -149,8 +156,9 @@ export class SimNetwork {
     this.routes = [];
   }
 
+  /** Requests still waiting whose page is still there to hear the answer. */
   pending(): SimRequest[] {
-    return this.requests.filter((r) => r.state === 'pending');
+    return this.requests.filter((r) => r.state === 'pending' && r.live);
   }
 
   /** Requests whose path ends with `path`, oldest first. */
@@ -165,7 +173,8 @@ export class SimNetwork {
 
   /** Drops what is in flight (the phone restarted): their answers never arrive. */
   dropPending(): void {
-    for (const request of this.pending()) {
+    for (const request of this.requests) {
+      if (request.state !== 'pending') continue;
       request.state = 'failed';
       if (request.timeoutTask !== null) this.cancel(request.timeoutTask);
     }
@@ -224,6 +233,7 @@ export class SimNetwork {
       request.returnAll ?? false,
       multipart,
       finish,
+      owner,
     );
     this.requests.push(simRequest);
 

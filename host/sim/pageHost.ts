@@ -36,5 +36,9 @@ export function createPageHost(ctx: WindowContext): PageHost {
     privacyDecided(agreed) {
       ctx.app.privacyDecided(agreed);
     },
+    removeFile(path, callback) {
+      ctx.app.files.remove(path);
+      ctx.later(() => callback?.({ status: true }, null));
+    },
   };
 }

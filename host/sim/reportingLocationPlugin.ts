@@ -136,7 +136,7 @@ export function createReportingLocationPlugin(ctx: WindowContext): ReportingLoca
             () => {},
           );
         },
-        win,
+        ctx.load,
         options.interval,
       );
     },

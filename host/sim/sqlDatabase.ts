@@ -8,6 +8,8 @@ export class SimSqlDatabase {
   private readonly databases = new Map<string, Database.Database>();
   /** Opening fails while set. */
   failOpen = false;
+  /** How long an open takes, in ms: the database is usable only once its answer came. */
+  openDelay = 0;
   /** The next statement whose text matches fails once. */
   failNext: RegExp | null = null;
   readonly statements: Array<{ window: string; sql: string; params: SqlValue[] }> = [];
@@ -62,9 +64,11 @@ export function createSqlDatabase(ctx: WindowContext): SqlDatabase {
         ctx.later(() => callback(null, { code: 'open_failed', msg: `cannot open ${name}` }));
         return;
       }
-      sim.database(name);
-      opened.add(name);
-      ctx.later(() => callback({ status: true }, null));
+      ctx.later(() => {
+        sim.database(name);
+        opened.add(name);
+        callback({ status: true }, null);
+      }, sim.openDelay);
     },
     executeSql({ name, sql, params = [] }, callback) {
       sim.statements.push({ window: ctx.win.name, sql, params });
@@ -97,6 +101,34 @@ export function createSqlDatabase(ctx: WindowContext): SqlDatabase {
         failure = error(e);
       }
       ctx.later(() => callback(result, failure));
+    },
+    executeTransaction({ name, statements }, callback) {
+      // better-sqlite3 runs synchronously: nothing else can come between the statements.
+      let failure: PlatformError | null = null;
+      const log = (sql: string, params: SqlValue[] = []) =>
+        sim.statements.push({ window: ctx.win.name, sql, params });
+      try {
+        const db = use(name);
+        log('BEGIN');
+        db.exec('BEGIN');
+        try {
+          for (const { sql, params = [] } of statements) {
+            log(sql, params);
+            if (sim.takeFailure(sql)) throw new Error('disk I/O error');
+            db.prepare(sql).run(...params);
+          }
+          log('COMMIT');
+          if (sim.takeFailure('COMMIT')) throw new Error('disk I/O error');
+          db.exec('COMMIT');
+        } catch (e) {
+          log('ROLLBACK');
+          db.exec('ROLLBACK');
+          throw e;
+        }
+      } catch (e) {
+        failure = error(e);
+      }
+      ctx.later(() => callback(failure ? null : { status: true }, failure));
     },
     transaction({ name, operation }, callback) {
       const sql = operation === 'begin' ? 'BEGIN' : operation === 'commit' ? 'COMMIT' : 'ROLLBACK';

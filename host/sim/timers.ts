@@ -16,13 +16,15 @@ export function createTimers(ctx: WindowContext): WindowTimers {
           own.delete(id);
           callback();
         },
-        ctx.win,
+        ctx.load,
+        undefined,
+        { window: ctx.win.name, ms },
       );
       own.add(id);
       return id;
     },
     setInterval(callback, ms) {
-      const id = clock.schedule(ms, callback, ctx.win, ms);
+      const id = clock.schedule(ms, callback, ctx.load, ms, { window: ctx.win.name, ms });
       own.add(id);
       return id;
     },

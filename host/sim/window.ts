@@ -5,6 +5,7 @@ import type { Platform } from '../../src/platform';
 import type { EventPayload } from '../../src/platform/windowEvents';
 import type { OpenFrameOptions, PageParams } from '../../src/platform/windowManager';
 import type { SimApp } from './app';
+import type { PageLoad } from './context';
 
 /** One window (or a frame inside a window) of the simulated phone. */
 export class SimWindow {
@@ -12,6 +13,10 @@ export class SimWindow {
   readonly frames: SimWindow[] = [];
   readonly listeners = new Map<string, Array<(extra: EventPayload) => void>>();
   platform!: Platform;
+  /** The current page load; each reload starts a new one. */
+  pageLoad: PageLoad = { live: true };
+  /** Set once the window's first page load has begun. */
+  started = false;
   mounted: MountedPage | null = null;
   closed = false;
   /** How many times the page was loaded into this window (a reload adds one). */

@@ -16,6 +16,7 @@ export function createDeviceInfo(ctx: WindowContext): DeviceInfo {
     },
     appName: device.appName,
     appVersion: device.appVersion,
+    launchId: device.launchId,
     setStatusBarStyle({ style }) {
       device.setStatusBarStyle(style);
     },

@@ -44,10 +44,10 @@ export function createDialogs(ctx: WindowContext): Dialogs {
       );
     },
     showProgress(options) {
-      shell.showProgress(options.text ?? options.title ?? '', options.modal ?? true);
+      shell.showProgress(options.text ?? options.title ?? '', options.modal ?? true, rec);
     },
     hideProgress() {
-      shell.hideProgress();
+      shell.hideProgress(rec);
     },
   };
 }
@@ -65,10 +65,10 @@ export function createControlKit(ctx: WindowContext): ControlKit {
       );
     },
     showProgress(options) {
-      shell.showProgress(options.text, options.modal ?? true);
+      shell.showProgress(options.text, options.modal ?? true, rec);
     },
     hideProgress() {
-      shell.hideProgress();
+      shell.hideProgress(rec);
     },
   };
 }

@@ -29,5 +29,17 @@ export function createPageHost(ctx: WindowContext): PageHost {
     privacyDecided(agreed) {
       shell.privacyDecided(agreed);
     },
+    removeFile(path, callback) {
+      shell.files.remove(path).then(
+        () => ctx.later(() => callback?.({ status: true }, null)),
+        (error) =>
+          ctx.later(() =>
+            callback?.(null, {
+              code: 'remove_failed',
+              msg: error instanceof Error ? error.message : String(error),
+            }),
+          ),
+      );
+    },
   };
 }

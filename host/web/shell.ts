@@ -10,6 +10,7 @@ import { ShellPermissions } from './shell/permissions';
 import { ShellSanitizer } from './shell/sanitizer';
 import { ShellSql } from './shell/sql';
 import { WindowStack } from './shell/stack';
+import { TabLock } from './shell/tabLock';
 import type { PickOptions, ShellApi } from './shellApi';
 
 /** The name of the start window. */
@@ -67,6 +68,9 @@ const overlays = new Overlays(overlayLayer);
 const camera = new ShellCamera((owner) => stack.find(owner)?.cameraLayer ?? null, overlayLayer, files);
 const sql = new ShellSql();
 const sanitizer = new ShellSanitizer();
+const tabLock = new TabLock(overlayLayer);
+/** This launch of the app: leases that name another launch belong to a page that is gone. */
+const launchId = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 
 /** A page's first drawn frame: `ms` from its open. */
 interface Render {
@@ -100,6 +104,8 @@ stack.onTaken = () => window.setTimeout(scheduleSpare, 1000);
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {
   if (!rec.parent) camera.closed(rec.name);
+  // A progress indicator goes with the page that showed it.
+  overlays.hideProgress(rec);
 };
 
 const startPage = (testBuild && query.get('start')) || appConfig.startPage;
@@ -108,6 +114,13 @@ const promptPage = (testBuild && query.get('prompt')) || PRIVACY_PROMPT_PAGE;
 function launchApp(): void {
   if (localStorage.getItem(PRIVACY_AGREED_KEY) === '1') stack.open(ROOT_WINDOW, startPage, {}, false);
   else stack.open(PRIVACY_PROMPT_WINDOW, promptPage, {}, false);
+}
+
+/** Another tab took the app over: every window ends, and the database files are let go. */
+function stopApp(): void {
+  stack.closeAll();
+  overlays.clear();
+  sql.stop();
 }
 
 function pickFiles(options: PickOptions): Promise<File[]> {
@@ -164,8 +177,8 @@ const shell: ShellApi = {
   dialog: (dialog) => overlays.dialog(dialog),
   toast: (msg, duration, location, global, owner) =>
     overlays.toast(msg, duration, location, global, (owner.parent ?? owner).name),
-  showProgress: (text, modal) => overlays.showProgress(text, modal),
-  hideProgress: () => overlays.hideProgress(),
+  showProgress: (text, modal, owner) => overlays.showProgress(text, modal, owner),
+  hideProgress: (owner) => overlays.hideProgress(owner),
   datePicker: (options) => overlays.datePicker(options),
   openViewer: (options, resolve, onTap) => overlays.openViewer(options, resolve, onTap),
   closeViewer: () => overlays.closeViewer(),
@@ -173,6 +186,7 @@ const shell: ShellApi = {
     url: (path) => files.url(path),
     read: (path) => files.read(path),
     write: (path, blob) => files.write(path, blob),
+    remove: (path) => files.remove(path),
     newPath: (folder, ext) => files.newPath(folder, ext),
   },
   pickFiles,
@@ -193,6 +207,7 @@ const shell: ShellApi = {
   },
   sql: {
     run: (op, name, text, params) => sql.run(op, name, text, params),
+    batch: (name, statements) => sql.run('batch', name, '', [], statements),
   },
   launch,
   device: {
@@ -200,6 +215,7 @@ const shell: ShellApi = {
     safeArea,
     appName: appConfig.name,
     appVersion: appConfig.version,
+    launchId,
     setStatusBarStyle(style) {
       statusBar.dataset.style = style;
     },
@@ -218,7 +234,10 @@ function clock(): void {
 clock();
 setInterval(clock, 10000);
 
-Promise.all([files.open(), permissions.load(), sanitizer.load()]).then(launchApp, (error) => {
-  console.error('the shell could not start', error);
-  overlayLayer.textContent = '应用无法启动';
-});
+Promise.all([files.open(), permissions.load(), sanitizer.load()]).then(
+  () => tabLock.hold(launchApp, stopApp),
+  (error) => {
+    console.error('the shell could not start', error);
+    overlayLayer.textContent = '应用无法启动';
+  },
+);

@@ -78,8 +78,10 @@ export interface ShellApi {
   /** Shows a dialog; resolves with the tapped button counted from 1. */
   dialog(dialog: ShellDialog): Promise<number>;
   toast(msg: string, duration: number, location: string, global: boolean, owner: WindowRecord): void;
-  showProgress(text: string, modal: boolean): void;
-  hideProgress(): void;
+  /** The indicator belongs to `owner`'s page and goes when that page's record ends. */
+  showProgress(text: string, modal: boolean, owner: WindowRecord): void;
+  /** Hides the indicator; given an owner, only if that owner's page showed it. */
+  hideProgress(owner?: WindowRecord): void;
   datePicker(options: DatePickerOptions): Promise<PickedDate | null>;
   openViewer(options: ImageViewerOptions, resolve: (src: string) => string, onTap: () => void): void;
   closeViewer(): void;
@@ -89,6 +91,8 @@ export interface ShellApi {
     url(path: string): string;
     read(path: string): Blob | undefined;
     write(path: string, blob: Blob): Promise<void>;
+    /** Removes the file; a path with no file counts as removed. */
+    remove(path: string): Promise<void>;
     /** A new path in the folder that no file uses yet. */
     newPath(folder: string, ext: string): string;
   };
@@ -125,6 +129,8 @@ export interface ShellApi {
       sql: string,
       params: SqlValue[],
     ): Promise<{ changes?: number; rows?: SqlRow[] }>;
+    /** Runs the statements as one transaction, with nothing of another window in between. */
+    batch(name: string, statements: Array<{ sql: string; params: SqlValue[] }>): Promise<unknown>;
   };
 
   /** Navigates to another app's address; resolves true when the page was left. */
@@ -135,6 +141,8 @@ export interface ShellApi {
     safeArea: SafeArea;
     appName: string;
     appVersion: string;
+    /** A new value each time the shell loads: the app's launch. */
+    launchId: string;
     setStatusBarStyle(style: 'dark' | 'light'): void;
   };
 }

@@ -48,6 +48,16 @@ export function createSqlDatabase(ctx: WindowContext): SqlDatabase {
         (error) => ctx.later(() => callback(null, failure(error))),
       );
     },
+    executeTransaction({ name, statements }, callback) {
+      const list = statements.map((s) => ({ sql: s.sql, params: s.params ?? [] }));
+      const unit = opened.has(name)
+        ? shell.sql.batch(name, own(list))
+        : Promise.reject(new Error(`database ${name} is not open`));
+      unit.then(
+        () => ctx.later(() => callback({ status: true }, null)),
+        (error) => ctx.later(() => callback(null, failure(error))),
+      );
+    },
     transaction({ name, operation }, callback) {
       run('exec', name, STATEMENT[operation], []).then(
         () => ctx.later(() => callback({ status: true }, null)),

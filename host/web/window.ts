@@ -67,6 +67,7 @@ function createPlatform(ctx: WindowContext): Platform {
       'openDatabase',
       'executeSql',
       'selectSql',
+      'executeTransaction',
       'transaction',
     ]),
     launcher: lazyKind(ctx, () => import('./appLauncher').then((m) => m.createAppLauncher), ['openApp']),

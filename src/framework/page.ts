@@ -42,7 +42,7 @@ export abstract class Page<D extends object = Record<string, unknown>, P extends
 
   /** This window's service client, made on first use. */
   get api(): Request {
-    this.apiClient ??= createRequest(this.platform);
+    this.apiClient ??= createRequest(this.platform, this.winName);
     return this.apiClient;
   }
 

@@ -17,5 +17,10 @@ export interface DeviceInfo {
   readonly winHeight: number;
   readonly appName: string;
   readonly appVersion: string;
+  /**
+   * Names this launch of the app: a new value each time the app starts, the same in all its
+   * windows. State that names an earlier launch belongs to a process that is gone.
+   */
+  readonly launchId: string;
   setStatusBarStyle(options: { style: 'dark' | 'light' }): void;
 }

@@ -1,3 +1,5 @@
+import type { Callback } from './errors';
+
 /** The screen framework's host side: what a page's render tree needs from the host. */
 
 /** A rectangle in CSS px, relative to the window. */
@@ -21,6 +23,11 @@ export interface PageHost {
    * open the start page; refused, the host ends the app (the prompt shows again next start).
    */
   privacyDecided(agreed: boolean): void;
+  /**
+   * Removes a file of the app's local file area ("fs://folder/name"); a file that is not there
+   * counts as removed. The callback gets `status` true once it is gone.
+   */
+  removeFile(path: string, callback?: Callback<{ status: true }>): void;
 }
 
 /** Store key under which the app remembers that the driver agreed to the privacy prompt. */

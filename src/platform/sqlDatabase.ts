@@ -4,6 +4,10 @@ import type { Callback } from './errors';
 
 export type SqlValue = string | number | null;
 export type SqlRow = Record<string, SqlValue>;
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
 
 export interface SqlDatabase {
   /** Opens (creating when absent) the named database; it outlives the app. */
@@ -17,6 +21,15 @@ export interface SqlDatabase {
   selectSql(
     options: { name: string; sql: string; params?: SqlValue[] },
     callback: Callback<{ status: true; data: SqlRow[] }>,
+  ): void;
+  /**
+   * Runs the statements as one unit of work: begin, each statement in order, commit. Nothing
+   * else runs on the database in between, in any window; on the first failure the unit is
+   * rolled back and the callback gets that error.
+   */
+  executeTransaction(
+    options: { name: string; statements: SqlStatement[] },
+    callback: Callback<{ status: true }>,
   ): void;
   /** Begins, commits or rolls back a transaction of the named database. */
   transaction(

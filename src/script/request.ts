@@ -92,15 +92,22 @@ function hasKind(kind: unknown): boolean {
 
 /**
  * One window's service client: the delivery service through `ajax`, the uploads, the agreement
- * texts, and every named call. It reads the store at each call and keeps nothing.
+ * texts, and every named call. It reads the store at each call and keeps nothing. `winName`
+ * names the calling window.
  */
-export function createRequest(platform: Platform) {
+export function createRequest(platform: Platform, winName?: string) {
   const { store, http } = platform;
   const token = () => store.getItem(SESSION_KEY) ?? '';
 
   function expireSession(): void {
     store.removeItem(SESSION_KEY);
     platform.timers.setTimeout(() => {
+      if (winName === LOGIN_WINDOW) {
+        // The sign-in window itself called: closing it would leave the driver without one, so it
+        // starts afresh instead (what its page had under way goes with the old page).
+        platform.windows.openWin({ name: LOGIN_WINDOW, url: LOGIN_PAGE, reload: true });
+        return;
+      }
       platform.windows.openWin({ name: LOGIN_WINDOW, url: LOGIN_PAGE });
       platform.windows.closeWin();
     }, EXPIRED_SESSION_DELAY);

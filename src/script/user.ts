@@ -2,15 +2,23 @@ import { isRecord, NO_WAREHOUSE, ok } from './answers';
 import type { Request, UserInfo } from './request';
 import type { Utils } from './utils';
 
-/** Loads the signed-in user; a refusal shows the service's message and ends there. */
-export function loadUser(api: Request, util: Utils, next: (user: UserInfo) => void): void {
+/**
+ * Loads the signed-in user; a refusal shows the service's message and ends there. `noAnswer`
+ * runs when the call got no answer at all.
+ */
+export function loadUser(
+  api: Request,
+  util: Utils,
+  next: (user: UserInfo) => void,
+  noAnswer?: () => void,
+): void {
   api.getUserInfo((ret) => {
     if (!ok(ret.code)) {
       util.toast(String(ret.message ?? ''));
       return;
     }
     next((isRecord(ret.data) ? ret.data : {}) as UserInfo);
-  });
+  }, noAnswer);
 }
 
 /** The user's first warehouse identifier, or undefined when the account has none. */

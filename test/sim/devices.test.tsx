@@ -341,6 +341,37 @@ describe('simulated SQL database', () => {
     app.settle();
     expect(out).toEqual([[{ lat: "1'); DROP TABLE Position; --", lng: '2' }], 'disk I/O error']);
   });
+
+  it('is usable once its open has answered, and runs a unit of work whole or not at all', async () => {
+    const { app, p } = await phone('ios');
+    const name = 'tableData';
+    const out: unknown[] = [];
+    app.sql.openDelay = 100;
+    p.sql.openDatabase({ name }, () => out.push('open'));
+    p.sql.executeSql({ name, sql: 'CREATE TABLE t (v TEXT)' }, (_r, e) => out.push(e?.msg));
+    app.advance(100);
+    p.sql.executeSql({ name, sql: 'CREATE TABLE t (v TEXT)' }, (_r, e) => out.push(e ?? 'created'));
+    const unit = (v: string) => [
+      { sql: 'INSERT INTO t VALUES (?)', params: [v] },
+      { sql: 'INSERT INTO t VALUES (?)', params: [`${v}2`] },
+    ];
+    p.sql.executeTransaction({ name, statements: unit('a') }, (r) => out.push(r));
+    app.sql.failNext = /^INSERT/;
+    p.sql.executeTransaction({ name, statements: unit('b').reverse() }, (_r, e) => out.push(e?.msg));
+    app.sql.failNext = /^COMMIT/;
+    p.sql.executeTransaction({ name, statements: unit('c') }, (_r, e) => out.push(e?.msg));
+    app.settle();
+    expect(out).toEqual([
+      'database tableData is not open',
+      'open',
+      'created',
+      { status: true },
+      'disk I/O error',
+      'disk I/O error',
+    ]);
+    expect(app.sql.database(name).prepare('SELECT v FROM t').all()).toEqual([{ v: 'a' }, { v: 'a2' }]);
+    expect(app.sql.database(name).inTransaction).toBe(false);
+  });
 });
 
 describe('simulated launcher and device', () => {
@@ -368,5 +399,21 @@ describe('simulated launcher and device', () => {
     expect(p.timers.now() - start).toBe(1500);
     p.device.setStatusBarStyle({ style: 'dark' });
     expect(app.device.statusBarStyles).toEqual([{ window: 'root', style: 'dark' }]);
+  });
+
+  it('names each launch anew, the same in every window, and removes local files', async () => {
+    const { app, p } = await phone();
+    p.windows.openWin({ name: 'other', url: 'pages/test/blank' });
+    app.settle();
+    const first = p.device.launchId;
+    expect(app.window('other').platform.device.launchId).toBe(first);
+    app.files.write('fs://camera/a.png', 'x');
+    const done: unknown[] = [];
+    p.pageHost.removeFile('fs://camera/a.png', (r) => done.push(r));
+    p.pageHost.removeFile('fs://camera/none.png', (r) => done.push(r));
+    app.settle();
+    expect(done).toEqual([{ status: true }, { status: true }]);
+    expect(app.files.exists('fs://camera/a.png')).toBe(false);
+    expect(app.restart().platform.device.launchId).not.toBe(first);
   });
 });

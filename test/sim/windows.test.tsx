@@ -78,6 +78,27 @@ describe('simulated windows', () => {
     expect(w.data.nested.items).toHaveLength(0);
   });
 
+  it('ends what a page had under way when its window reloads: timers, answers and its indicator', async () => {
+    const app = await create('pages/test/ticker');
+    const root = app.launch();
+    app.advance(2000);
+    const answers: unknown[] = [];
+    root.platform.http.request({ url: 'http://x.test/a', method: 'get', headers: {} }, (r) =>
+      answers.push(r),
+    );
+    root.platform.controlKit.showProgress({ text: '加载中...' });
+    root.platform.windows.openWin({ name: 'root', url: 'pages/test/ticker', reload: true });
+    app.settle();
+    expect(app.dialogs.progress).toBeNull();
+    expect(app.net.pending()).toEqual([]);
+    app.net.requests[0].respond({ code: 0 });
+    const writes = app.store.writes.length;
+    app.advance(3000);
+    expect(root.data.ticks).toBe(3);
+    expect(app.store.writes.length - writes).toBe(3);
+    expect(answers).toEqual([]);
+  });
+
   it('closes back to a named window and blocks taps on covered windows', async () => {
     const app = await create();
     const root = app.launch();

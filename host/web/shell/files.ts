@@ -63,6 +63,22 @@ export class FileArea {
     this.remember(path, own);
   }
 
+  /** Durable once resolved; a path with no file counts as removed. */
+  async remove(path: string): Promise<void> {
+    if (!this.db) throw new Error('the file area is not open');
+    const tx = this.db.transaction(STORE, 'readwrite');
+    tx.objectStore(STORE).delete(path);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+    const url = this.urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    this.urls.delete(path);
+    this.blobs.delete(path);
+  }
+
   newPath(folder: string, ext: string): string {
     for (;;) {
       this.counter += 1;

@@ -12,6 +12,8 @@ export class Overlays {
   private toastTimer = 0;
   private toastOwner: { window: string; global: boolean } | null = null;
   private progressEl: HTMLDivElement | null = null;
+  /** The page that showed the indicator: it goes when that page does. */
+  private progressOwner: object | null = null;
   private viewerEl: HTMLDivElement | null = null;
 
   constructor(private readonly layer: HTMLElement) {}
@@ -83,8 +85,9 @@ export class Overlays {
     this.toastOwner = null;
   }
 
-  showProgress(text: string, modal: boolean): void {
+  showProgress(text: string, modal: boolean, owner: object | null = null): void {
     this.hideProgress();
+    this.progressOwner = owner;
     const el = h('div', { class: modal ? 'progress modal' : 'progress' }, [
       h('div', { class: 'progress-box' }, [h('div', { class: 'spinner' }), text ? h('div', { text }) : null]),
     ]);
@@ -93,9 +96,12 @@ export class Overlays {
     this.progressEl = el;
   }
 
-  hideProgress(): void {
+  /** Hides the indicator; given an owner, only the indicator that owner showed. */
+  hideProgress(owner?: object): void {
+    if (owner !== undefined && owner !== this.progressOwner) return;
     this.progressEl?.remove();
     this.progressEl = null;
+    this.progressOwner = null;
   }
 
   datePicker(options: DatePickerOptions): Promise<PickedDate | null> {

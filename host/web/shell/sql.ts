@@ -33,10 +33,25 @@ export class ShellSql {
     return worker;
   }
 
-  run(op: SqlMessage['op'], name: string, sql: string, params: SqlValue[]): Promise<Answer> {
+  /** Ends the engine (another tab took the app over): the database files are free for it. */
+  stop(): void {
+    this.worker?.terminate();
+    this.worker = null;
+    const error = new Error('the app is open in another tab');
+    for (const waiter of this.waiting.values()) waiter.reject(error);
+    this.waiting.clear();
+  }
+
+  run(
+    op: SqlMessage['op'],
+    name: string,
+    sql: string,
+    params: SqlValue[],
+    statements?: SqlMessage['statements'],
+  ): Promise<Answer> {
     this.worker ??= this.start();
     const id = this.nextId++;
-    const message: SqlMessage = { id, op, name, sql, params };
+    const message: SqlMessage = { id, op, name, sql, params, statements };
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
       this.worker?.postMessage(message);

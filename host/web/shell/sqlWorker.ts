@@ -8,10 +8,12 @@ type Database = InstanceType<
 
 export interface SqlMessage {
   id: number;
-  op: 'open' | 'execute' | 'select' | 'exec';
+  op: 'open' | 'execute' | 'select' | 'exec' | 'batch';
   name: string;
   sql: string;
   params: Array<string | number | null>;
+  /** The statements of a 'batch': one transaction, run whole. */
+  statements?: Array<{ sql: string; params: Array<string | number | null> }>;
 }
 
 const scope = self as unknown as {
@@ -50,6 +52,19 @@ async function handle(message: SqlMessage): Promise<unknown> {
   if (message.op === 'open') return {};
   if (message.op === 'exec') {
     db.exec(message.sql);
+    return {};
+  }
+  if (message.op === 'batch') {
+    // One message, so no statement of another window comes between these.
+    db.exec('BEGIN');
+    try {
+      for (const statement of message.statements ?? [])
+        db.exec({ sql: statement.sql, bind: statement.params });
+      db.exec('COMMIT');
+    } catch (error) {
+      db.exec('ROLLBACK');
+      throw error;
+    }
     return {};
   }
   if (message.op === 'select') {

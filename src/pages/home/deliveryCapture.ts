@@ -4,12 +4,11 @@ import type { Platform } from '../../platform';
 import type { LocationFix } from '../../platform/locationPlugin';
 import type { SingleFix } from '../../platform/reportingLocationPlugin';
 import { ok, textOf } from '../../script/answers';
-import { ONE_FIX } from '../../script/location';
+import { FIX_BOUND_MS, FIX_FAILED, ONE_FIX } from '../../script/location';
 import { log } from '../../script/log';
 import type { DeliveryStop, PendingDeliveryPhoto, UserInfo } from '../../script/request';
 import { PERMISSION_MESSAGES, type Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
-import { ANDROID_FIX_FAILED } from '../photograph/clockIn';
 
 /** The three photograph groups of a completion, in screen order. */
 export const GROUPS = {
@@ -20,10 +19,7 @@ export const GROUPS = {
 export type GroupName = keyof typeof GROUPS;
 export const GROUP_NAMES = Object.keys(GROUPS) as GroupName[];
 
-export const FIX_FAILED = ANDROID_FIX_FAILED;
 export const COMPRESS_FAILED = '图片处理失败，请重试';
-/** The longest a capture or a completion waits for one position fix, in ms. */
-export const FIX_BOUND_MS = 20000;
 export const COMPRESS_QUALITY = 30;
 export const PREVIEW_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
 

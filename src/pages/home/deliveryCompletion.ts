@@ -2,7 +2,7 @@
 // photographs, and the close back to the list the driver came from.
 import type { Platform } from '../../platform';
 import { ok, textOf } from '../../script/answers';
-import { ONE_FIX } from '../../script/location';
+import { FIX_BOUND_MS, FIX_FAILED, LOCATING, ONE_FIX } from '../../script/location';
 import type { DeliveryRecordToSave, PendingDeliveryPhoto, Request } from '../../script/request';
 import type { Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
@@ -11,15 +11,12 @@ import {
   type CaptureData,
   type CompletionUser,
   coordinate,
-  FIX_BOUND_MS,
-  FIX_FAILED,
   GROUP_NAMES,
   GROUPS,
 } from './deliveryCapture';
 import { DELIVERY_QUEUE, readQueue } from './uploadQueues';
 
 export const NO_DELIVERY_PHOTO = '请上传送货照片';
-export const LOCATING = '获取位置中...';
 export const ORDER_DONE = '订单已完成';
 /** Fix requests after which a completion gives up; the count is kept for the window's life. */
 export const FIX_REQUESTS = 3;

@@ -1,6 +1,7 @@
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
+import { FIX_FAILED } from '../../script/location';
 import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '../../script/request';
 import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
@@ -12,6 +13,10 @@ import { UploadQueues } from './uploadQueues';
 export const SESSION_CHECK_MS = 2000;
 export const EXPIRY_CHECK_MS = 1000;
 export const PENDING_UPLOAD_LINE = '您有送货数据未上传，请勿退出当前APP!';
+/** The user is asked for again after a load without an answer: first after this, then doubling. */
+export const USER_RETRY_FIRST_MS = 2000;
+/** The longest wait between two asks for the user. */
+export const USER_RETRY_MAX_MS = 60000;
 
 interface IndexData {
   userInfo: UserInfo | '';
@@ -72,6 +77,9 @@ export class Index extends Page<IndexData> {
     },
   });
 
+  /** How many loads of the user got no answer in a row. */
+  private userMisses = 0;
+
   private get ios(): boolean {
     return this.platform.device.systemType.toLowerCase() === 'ios';
   }
@@ -92,6 +100,11 @@ export class Index extends Page<IndexData> {
       this.data.showTips = true;
       this.uploadSendFile();
     });
+  }
+
+  override teardown(): void {
+    this.queues.stop();
+    this.reporting.stop();
   }
 
   private checkSession(): void {
@@ -152,7 +165,7 @@ export class Index extends Page<IndexData> {
         this.data.num += 1;
         reportingLocation.singleLocation({}, (fix) => {
           if (!ok(fix?.code)) {
-            this.platform.dialogs.alert({ msg: '定位失败请重试' });
+            this.platform.dialogs.alert({ msg: FIX_FAILED });
             return;
           }
           if (!fix.city && this.data.num < 3) {
@@ -173,13 +186,27 @@ export class Index extends Page<IndexData> {
   }
 
   getUserInfo(): void {
-    loadUser(this.api, this.$util, (user) => {
-      this.data.userInfo = user;
-      this.data.guid = user.guid ?? '';
-      if (this.ios && this.data.subLocation) this.sendLoc(user);
-      this.getUserInfoDetail(user.guid);
-      if (firstWarehouse(user) === undefined) this.$util.toast(NO_WAREHOUSE);
-    });
+    loadUser(
+      this.api,
+      this.$util,
+      (user) => this.userLoaded(user),
+      // The service may be down at start: ask again, waiting longer each time, until it answers,
+      // since the position reporting starts from the user.
+      () => {
+        const delay = Math.min(USER_RETRY_MAX_MS, USER_RETRY_FIRST_MS * 2 ** this.userMisses);
+        this.userMisses += 1;
+        this.setTimeout(() => this.getUserInfo(), delay);
+      },
+    );
+  }
+
+  private userLoaded(user: UserInfo): void {
+    this.userMisses = 0;
+    this.data.userInfo = user;
+    this.data.guid = user.guid ?? '';
+    if (this.ios && this.data.subLocation) this.sendLoc(user);
+    this.getUserInfoDetail(user.guid);
+    if (firstWarehouse(user) === undefined) this.$util.toast(NO_WAREHOUSE);
   }
 
   getUserInfoDetail(guid: string): void {

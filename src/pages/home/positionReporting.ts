@@ -1,11 +1,12 @@
 import { config } from '../../config';
 import type { Platform } from '../../platform';
 import type { LocationFix } from '../../platform/locationPlugin';
-import type { SqlRow } from '../../platform/sqlDatabase';
+import type { SqlRow, SqlValue } from '../../platform/sqlDatabase';
 import { log } from '../../script/log';
 import type { PositionRow, Request, UserInfo } from '../../script/request';
 import { SESSION_KEY } from '../../script/request';
 import type { Utils } from '../../script/utils';
+import { SoleLease } from './leases';
 
 /** Background position reporting of the home page: the iOS table and flush, the Android posting. */
 
@@ -13,10 +14,15 @@ export const DATABASE = 'tableData';
 export const FLUSH_MS = 180000;
 export const ANDROID_RESTART_MS = 5000;
 export const ROUTE_PATH = '/driver/driverRoute/mapRouteListSave';
-/** The one flush under way across all home page instances: { owner, until }. */
+/** The one flush under way across all home page instances: { owner, launch, until }. */
 export const FLUSH_LEASE = 'positionFlushing';
 /** A flush lease outlives the post's own time-out, so a window that died mid-flush blocks no one for long. */
 export const FLUSH_LEASE_MS = (config.requestTimeout + 30) * 1000;
+/** The one instance that reports positions (stores fixes, or runs the posting): { owner, launch, until }. */
+export const WRITER_LEASE = 'positionWriter';
+export const WRITER_LEASE_MS = 90000;
+/** The writer renews its lease this often; the others look this often whether it is free. */
+export const WRITER_RENEW_MS = 30000;
 
 const CREATE_TABLE =
   'CREATE TABLE IF NOT EXISTS Position (type varchar(255), lat varchar(255), lng varchar(255), acc varchar(255), dateTime TEXT, createtime TEXT)';
@@ -39,32 +45,84 @@ export interface ReportingHost {
   prePosition: { get(): number[]; set(pair: number[]): void };
 }
 
+/** A changed fix on its way to the table. */
+interface Row {
+  pair: number[];
+  params: SqlValue[];
+}
+
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 export class PositionReporting {
   private flushTimer: number | null = null;
   private androidRestart: number | null = null;
-  /** Rows waiting for their transaction: one transaction at a time, or a begin would fail. */
-  private readonly unwritten: string[][] = [];
-  private writing = false;
+  private writerTimer: number | null = null;
+  private database: 'closed' | 'opening' | 'open' | 'failed' = 'closed';
+  /** Rows waiting for the database to open. */
+  private readonly waiting: Row[] = [];
+  /** Rows handed on and not yet stored, oldest first: a fix is compared with the newest. */
+  private readonly storing: Row[] = [];
+  private readonly writer: SoleLease;
+  private readonly flushLease: SoleLease;
 
-  constructor(private readonly host: ReportingHost) {}
+  constructor(private readonly host: ReportingHost) {
+    const { store, device } = host.platform;
+    const launch = () => device.launchId;
+    this.writer = new SoleLease(store, WRITER_LEASE, host.instanceId, launch);
+    this.flushLease = new SoleLease(store, FLUSH_LEASE, host.instanceId, launch);
+  }
+
+  private now(): number {
+    return this.host.platform.timers.now();
+  }
+
+  /** The window closes: the reporting it holds is let go, so another home window takes it up. */
+  stop(): void {
+    const { timers } = this.host.platform;
+    if (this.flushTimer !== null) timers.clearInterval(this.flushTimer);
+    if (this.writerTimer !== null) timers.clearInterval(this.writerTimer);
+    if (this.androidRestart !== null) timers.clearTimeout(this.androidRestart);
+    this.writer.release();
+    this.flushLease.release();
+  }
+
+  /** One instance of the app reports positions; the writer renews its lease while its window lives. */
+  private takeWriter(): boolean {
+    if (!this.writer.take(this.now(), WRITER_LEASE_MS)) return false;
+    if (this.writerTimer === null) {
+      this.writerTimer = this.host.platform.timers.setInterval(
+        () => this.writer.take(this.now(), WRITER_LEASE_MS),
+        WRITER_RENEW_MS,
+      );
+    }
+    return true;
+  }
 
   // ----- iOS -----
 
   /** Opens the position table and starts the repeating flush. */
   openDB(): void {
+    if (this.database !== 'closed') return;
+    this.database = 'opening';
     const { sql } = this.host.platform;
+    const failed = (what: string, error: unknown) => {
+      log(what, error);
+      this.database = 'failed';
+      for (const row of this.waiting.splice(0)) this.unstored(row, 'database not open');
+    };
     sql.openDatabase({ name: DATABASE }, (_ret, error) => {
       if (error) {
-        log('position database cannot be opened', error);
+        failed('position database cannot be opened', error);
         return;
       }
       sql.executeSql({ name: DATABASE, sql: CREATE_TABLE }, (_r, e) => {
         if (e) {
-          log('position table not available', e);
+          failed('position table not available', e);
           return;
         }
+        // Writes wait for the table: the fixes that came first are stored now.
+        this.database = 'open';
+        for (const row of this.waiting.splice(0)) this.write(row);
         if (this.flushTimer === null)
           this.flushTimer = this.host.platform.timers.setInterval(() => this.sendIosDB(), FLUSH_MS);
       });
@@ -96,66 +154,58 @@ export class PositionReporting {
     const lon = Number(fix.loc?.lon);
     const lat = Number(fix.loc?.lat);
     if (!lon || !lat) return;
-    const [preLon, preLat] = this.host.prePosition.get();
+    // Every home window hears the same fixes; one of them stores them.
+    if (!this.takeWriter()) return;
+    const [preLon, preLat] = this.storing[this.storing.length - 1]?.pair ?? this.host.prePosition.get();
     if (preLon === lon && preLat === lat) return;
-    this.host.prePosition.set([lon, lat]);
-    this.storeRow(lat, lon, fix.loc?.accuracy);
+    const now = String(this.now());
+    const row: Row = {
+      pair: [lon, lat],
+      params: ['1', String(lat), String(lon), text(fix.loc?.accuracy), now, now],
+    };
+    this.storing.push(row);
+    if (this.database === 'open') this.write(row);
+    else if (this.database === 'failed') this.unstored(row, 'database not open');
+    else this.waiting.push(row);
   }
 
-  private storeRow(lat: number, lng: number, acc: unknown): void {
-    const now = String(this.host.platform.timers.now());
-    this.unwritten.push(['1', String(lat), String(lng), text(acc), now, now]);
-    if (!this.writing) this.writeNext();
-  }
-
-  /** Writes the next waiting row in a transaction of its own. */
-  private writeNext(): void {
-    const params = this.unwritten.shift();
-    if (!params) {
-      this.writing = false;
-      return;
-    }
-    this.writing = true;
-    const { sql } = this.host.platform;
-    const next = () => this.writeNext();
-    sql.transaction({ name: DATABASE, operation: 'begin' }, (_r, beginError) => {
-      if (beginError) {
-        log('position not stored: begin failed', beginError);
-        next();
-        return;
-      }
-      sql.executeSql({ name: DATABASE, sql: INSERT_ROW, params }, (_res, insertError) => {
-        if (insertError) {
-          log('position not stored: insert failed', insertError);
-          // An open transaction would make every later begin fail and lose every later fix.
-          sql.transaction({ name: DATABASE, operation: 'rollback' }, next);
+  /** Stores one row in a transaction of its own, handed to the database whole. */
+  private write(row: Row): void {
+    this.host.platform.sql.executeTransaction(
+      { name: DATABASE, statements: [{ sql: INSERT_ROW, params: row.params }] },
+      (_r, error) => {
+        if (error) {
+          this.unstored(row, error);
           return;
         }
-        sql.transaction({ name: DATABASE, operation: 'commit' }, (_c, commitError) => {
-          if (!commitError) {
-            next();
-            return;
-          }
-          log('position not stored: commit failed', commitError);
-          sql.transaction({ name: DATABASE, operation: 'rollback' }, next);
-        });
-      });
-    });
+        this.storing.splice(this.storing.indexOf(row), 1);
+        // The previous position moves only with a stored row.
+        this.host.prePosition.set(row.pair);
+      },
+    );
+  }
+
+  /** A row that could not be stored is logged and dropped; the next fix there is stored. */
+  private unstored(row: Row, reason: unknown): void {
+    log('position not stored', reason);
+    const index = this.storing.indexOf(row);
+    if (index >= 0) this.storing.splice(index, 1);
   }
 
   /** One flush: posts every stored row and deletes exactly the rows of an accepted post. */
   sendIosDB(): void {
-    if (!this.takeFlushLease()) return;
+    if (!this.flushLease.take(this.now(), FLUSH_LEASE_MS)) return;
+    const release = () => this.flushLease.release();
     const { sql } = this.host.platform;
     sql.selectSql({ name: DATABASE, sql: SELECT_ROWS }, (ret, error) => {
       if (error || !ret) {
         log('positions cannot be read', error);
-        this.releaseFlushLease();
+        release();
         return;
       }
       const rows = ret.data;
       if (!rows.length) {
-        this.releaseFlushLease();
+        release();
         return;
       }
       const ids = rows.map((r) => Number(r.rid));
@@ -163,41 +213,41 @@ export class PositionReporting {
         rows.map(toPositionRow),
         (answer) => {
           if (String(answer?.code) !== '0') {
-            this.releaseFlushLease();
+            release();
             return;
           }
+          // A statement of its own: no insert's transaction can hold it and roll it back.
           sql.executeSql(
             { name: DATABASE, sql: DELETE_ROWS, params: [Math.min(...ids), Math.max(...ids)] },
             (_r, e) => {
               if (e) log('posted positions not deleted', e);
-              this.releaseFlushLease();
+              release();
             },
           );
         },
-        () => this.releaseFlushLease(),
+        release,
       );
     });
   }
 
-  private takeFlushLease(): boolean {
-    const { store, timers } = this.host.platform;
-    const now = timers.now();
-    const lease = readLease(store.getItem(FLUSH_LEASE));
-    // Another instance's flush, or this instance's previous one, is still under way.
-    if (lease && lease.until > now) return false;
-    store.setItem(FLUSH_LEASE, JSON.stringify({ owner: this.host.instanceId, until: now + FLUSH_LEASE_MS }));
-    return true;
-  }
-
-  private releaseFlushLease(): void {
-    const { store } = this.host.platform;
-    if (readLease(store.getItem(FLUSH_LEASE))?.owner === this.host.instanceId) store.removeItem(FLUSH_LEASE);
-  }
-
   // ----- Android -----
 
-  /** Starts the plug-in's own posting, and restarts it 5000 ms after each error. */
+  /**
+   * Starts the plug-in's own posting, and restarts it 5000 ms after each error. One home window
+   * of the app posts: another one starts only once the posting window is gone.
+   */
   getLocation(): void {
+    if (!this.takeWriter()) {
+      if (this.writerTimer === null) {
+        this.writerTimer = this.host.platform.timers.setInterval(() => {
+          if (!this.writer.take(this.now(), WRITER_LEASE_MS)) return;
+          this.host.platform.timers.clearInterval(this.writerTimer as number);
+          this.writerTimer = null;
+          this.getLocation();
+        }, WRITER_RENEW_MS);
+      }
+      return;
+    }
     const { reportingLocation, store, timers } = this.host.platform;
     reportingLocation.startReporting(
       {
@@ -215,16 +265,6 @@ export class PositionReporting {
         }, ANDROID_RESTART_MS);
       },
     );
-  }
-}
-
-function readLease(value: string | null): { owner: string; until: number } | null {
-  if (!value) return null;
-  try {
-    const lease = JSON.parse(value);
-    return lease && typeof lease.until === 'number' ? lease : null;
-  } catch {
-    return null;
   }
 }
 

@@ -3,7 +3,7 @@ import type { PageContext } from '../../framework/page';
 import { Page } from '../../framework/page';
 import { Button, SafeArea, ScrollView, Text, TextArea, View } from '../../framework/primitives';
 import { isRecord, textOf } from '../../script/answers';
-import { LOCATION_CONSENT, ONE_FIX } from '../../script/location';
+import { FIX_BOUND_MS, FIX_FAILED, LOCATING, LOCATION_CONSENT, ONE_FIX } from '../../script/location';
 import type { RoadReport, RoadType } from '../../script/request';
 import { NO_ANSWER_MESSAGE } from '../../script/wait';
 
@@ -11,13 +11,9 @@ import { NO_ANSWER_MESSAGE } from '../../script/wait';
 export const SUMMARY_MAX = 200;
 export const NO_REASON = '请选择上报原因';
 export const NO_SUMMARY = '简要描述不能为空';
-export const LOCATING = '获取位置中...';
 export const REPORTED = '上报成功';
 /** The window closes this long after a report was accepted. */
 export const CLOSE_AFTER_MS = 1000;
-/** The longest wait for the location plug-in, which may never answer. */
-export const FIX_BOUND_MS = 20_000;
-export const FIX_NO_ANSWER = '定位失败请重试';
 /** Rows drawn until the reasons arrive: they carry no reason that can be sent. */
 export const PLACEHOLDER_ROWS = 6;
 
@@ -92,7 +88,7 @@ export class Trafficreport extends Page<TrafficreportData> {
     const wait = this.wait({
       progress: LOCATING,
       bound: FIX_BOUND_MS,
-      message: FIX_NO_ANSWER,
+      message: FIX_FAILED,
       onRelease: () => location.stopLocation(),
     });
     location.startLocation(ONE_FIX, (fix) => {

@@ -1,6 +1,6 @@
 import type { Platform } from '../../platform';
 import type { LocationOptions } from '../../platform/locationPlugin';
-import { ONE_FIX } from '../../script/location';
+import { FIX_BOUND_MS, FIX_FAILED, ONE_FIX } from '../../script/location';
 import type { ClockPhotoValues, PendingClockPhoto, Request, UserInfo } from '../../script/request';
 import { beginWait } from '../../script/wait';
 import { CLOCK_QUEUE, readQueue } from '../home/uploadQueues';
@@ -9,9 +9,6 @@ import { CLOCK_QUEUE, readQueue } from '../home/uploadQueues';
 
 export const CLOCK_IN_DONE = '打卡成功';
 export const IOS_FIX_FAILED = '当前位置获取失败，请稍候再试';
-export const ANDROID_FIX_FAILED = '定位失败请重试';
-/** Longest wait for one position fix; a plug-in that never answers is taken as a failed fix. */
-export const FIX_BOUND_MS = 20_000;
 /** Android single fixes per window while the fix names no city. */
 export const ANDROID_FIX_TRIES = 3;
 /** Event that asks the home page to drain the clock-in queue. */
@@ -94,7 +91,7 @@ export class ClockIn {
     const { reportingLocation, dialogs } = this.platform;
     const { data } = this.host;
     data.num += 1;
-    const fail = () => dialogs.alert({ msg: ANDROID_FIX_FAILED });
+    const fail = () => dialogs.alert({ msg: FIX_FAILED });
     const wait = beginWait(this.platform, { bound: FIX_BOUND_MS, message: '', onRelease: fail });
     reportingLocation.singleLocation({}, (fix) => {
       if (!wait.end()) return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixAt, singleFix } from '../../../host/sim';
+import { fixAt, reply, singleFix } from '../../../host/sim';
 import { insureWarning } from '../../../src/pages/home/expiry';
 import { homePhone, PROFILE, paths, USER } from './helpers';
 
@@ -14,9 +14,9 @@ describe('home page start', () => {
     );
     const root = app.launch();
     expect(paths(app)).toEqual(['/file-api/lmv-product/clock/upload']);
-    // The clock-in drain shows the line; the delivery drain, second and empty, hides it at once.
-    expect(root.data.showTips).toBe(false);
-    expect(root.text()).not.toContain('您有送货数据未上传');
+    // The line follows both queues: the empty delivery queue does not hide it while a clock-in waits.
+    expect(root.data.showTips).toBe(true);
+    expect(root.text()).toContain('您有送货数据未上传');
     app.advance(1999);
     expect(app.windowNames()).toEqual(['root']);
     app.advance(1);
@@ -119,6 +119,32 @@ describe('home page start', () => {
     expect(app.dialogs.toastTexts()).toEqual(['用户不存在']);
     expect(root.data.warehouseLists).toEqual([]);
     expect(root.text()).toContain('暂无');
+  });
+
+  it('asks for the user again, waiting longer each time, while the service does not answer; then reporting starts', async () => {
+    const app = await homePhone({ systemType: 'ios' });
+    app.net.route('/auth/user/getInfo', reply.networkError(), { times: 3 });
+    app.permissions.grant('location');
+    app.launch();
+    app.advance(2000);
+    const asks = () => app.net.to('/auth/user/getInfo').map((r) => r.id);
+    expect(asks()).toHaveLength(1);
+    app.advance(2000);
+    expect(asks()).toHaveLength(2);
+    app.advance(3999);
+    expect(asks()).toHaveLength(2);
+    app.advance(1);
+    expect(asks()).toHaveLength(3);
+    app.advance(8000);
+    expect(asks()).toHaveLength(4);
+    expect(app.location.active().map((s) => s.options.report?.uid)).toEqual(['u-100']);
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区'));
+    app.settle();
+    expect(app.sql.database('tableData').prepare('SELECT lat, lng FROM Position').all()).toEqual([
+      { lat: '23.02', lng: '113.75' },
+    ]);
+    app.advance(600000);
+    expect(asks()).toHaveLength(4);
   });
 
   it('opens sign-in on gotoLogin', async () => {

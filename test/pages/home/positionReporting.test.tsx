@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, type SimApp, singleFix } from '../../../host/sim';
+import { WRITER_RENEW_MS } from '../../../src/pages/home/positionReporting';
 import { homePhone } from './helpers';
 
 const ROUTE = '/driver/driverRoute/mapRouteListSave';
@@ -28,6 +29,8 @@ describe('iOS position reporting', () => {
     app.location.emit({ status: true, loc: { lat: 23.03 } as any, geoInfo: { formattedAddress: 'y' } });
     app.location.emit(FAILED_FIX);
     app.location.emit(fixAt(23.03, 113.75, '东莞市东城区'));
+    app.location.emit(fixAt(23.03, 113.76, '东莞市东城区东纵路'));
+    app.location.emit(fixAt(23.03, 113.76, '东莞市东城区东纵路'));
     app.settle();
     expect(rows(app)).toEqual([
       {
@@ -38,11 +41,13 @@ describe('iOS position reporting', () => {
         dateTime: String(app.clock.now()),
         createtime: String(app.clock.now()),
       },
+      // A change of the latitude alone, then of the longitude alone, each makes a row.
       expect.objectContaining({ lat: '23.03', lng: '113.75' }),
+      expect.objectContaining({ lat: '23.03', lng: '113.76' }),
     ]);
     expect(app.dialogs.toastTexts()).toEqual(['定位失败']);
-    expect(root.data.address).toBe('东莞市东城区');
-    expect(root.data.prePosition).toEqual([113.75, 23.03]);
+    expect(root.data.address).toBe('东莞市东城区东纵路');
+    expect(root.data.prePosition).toEqual([113.76, 23.03]);
   });
 
   it.each([0, '0'])('posts every row as text every 180000 ms and deletes them on code %j', async (code) => {
@@ -116,18 +121,92 @@ describe('iOS position reporting', () => {
     expect(new Set(posted).size).toBe(posted.length);
   });
 
-  it('rolls back a failed insert so that later fixes are still stored', async () => {
-    const { app } = await iosHome();
+  it('rolls back a failed insert so that later fixes, the same position too, are still stored', async () => {
+    const { app, root } = await iosHome();
     app.sql.failNext = /^INSERT/;
     app.location.emit(fixAt(23.02, 113.75, 'a'));
     app.settle();
+    expect(root.data.prePosition).toEqual([]);
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
     app.location.emit(fixAt(23.03, 113.75, 'b'));
     app.settle();
-    expect(rows(app).map((r) => r.lat)).toEqual(['23.03']);
+    expect(rows(app).map((r) => r.lat)).toEqual(['23.02', '23.03']);
+  });
+
+  it('deletes a row accepted once exactly once, even when an insert beside the delete rolls back', async () => {
+    const { app } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.advance(FLUSH);
+    const post = app.net.last(ROUTE)!;
+    // The next fix's insert fails just as the accepted post's delete runs.
+    app.sql.failNext = /^INSERT/;
+    app.location.emit(fixAt(23.03, 113.76, 'b'));
+    post.respond({ code: 0 });
+    app.settle();
+    expect(rows(app)).toEqual([]);
+    const statements = app.sql.statements.map((s) => s.sql.split(' ')[0]);
+    const from = statements.lastIndexOf('BEGIN');
+    expect(statements.slice(from, from + 3)).toEqual(['BEGIN', 'INSERT', 'ROLLBACK']);
+    app.net.route(ROUTE, { code: 0 });
+    app.advance(FLUSH);
+    expect(app.net.to(ROUTE)).toHaveLength(1);
+  });
+
+  it('stores the first fix that comes before the database is open, once it is', async () => {
+    const app = await homePhone({ systemType: 'ios' });
+    app.sql.openDelay = 5000;
+    app.permissions.grant('location');
+    const root = app.launch();
+    app.advance(2000);
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区'));
+    app.settle();
+    // The phone stays where it is.
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区'));
+    app.advance(5000);
+    expect(rows(app).map((r) => [r.lat, r.lng])).toEqual([['23.02', '113.75']]);
+    expect(root.data.prePosition).toEqual([113.75, 23.02]);
+  });
+
+  it('stores one row per fix with two home windows, and the other window takes over when the writer closes', async () => {
+    const { app, root } = await iosHome();
+    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
+    app.advance(2000);
+    expect(app.location.active()).toHaveLength(2);
+    // Each window's own watch reports the fix, one after the other.
+    for (const fix of [fixAt(23.02, 113.75, 'a'), fixAt(23.03, 113.75, 'b')]) {
+      for (const session of app.location.active()) {
+        session.deliver(fix);
+        app.settle();
+      }
+    }
+    expect(rows(app).map((r) => r.lat)).toEqual(['23.02', '23.03']);
+    const writer = app.sql.statements.find((s) => s.sql.startsWith('INSERT'))!.window;
+    app.window(writer).platform.windows.closeWin();
+    app.settle();
+    app.location.emit(fixAt(23.04, 113.75, 'c'));
+    app.settle();
+    expect(rows(app).map((r) => r.lat)).toEqual(['23.02', '23.03', '23.04']);
   });
 });
 
 describe('Android position posting', () => {
+  it('runs in one home window at a time; another takes it up when that window closes', async () => {
+    const app = await homePhone();
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(
+      singleFix(23, 113, { city: '东莞市' }),
+      singleFix(23, 113, { city: '东莞市' }),
+    );
+    const root = app.launch();
+    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
+    app.advance(2000);
+    expect(app.reportingLocation.singles).toHaveLength(2);
+    expect(app.reportingLocation.activeRuns().map((r) => r.window)).toEqual(['root']);
+    root.platform.windows.closeWin();
+    app.advance(WRITER_RENEW_MS);
+    expect(app.reportingLocation.activeRuns().map((r) => r.window)).toEqual(['home']);
+  });
+
   it('restarts the posting 5000 ms after each error, with the token read anew', async () => {
     const app = await homePhone();
     app.permissions.grant('location');

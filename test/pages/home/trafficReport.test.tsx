@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, type SimApp, type SimWindow } from '../../../host/sim';
-import { FIX_BOUND_MS, FIX_NO_ANSWER } from '../../../src/pages/home/trafficReport';
+import { FIX_BOUND_MS, FIX_FAILED } from '../../../src/script/location';
 import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { answer, openWindow, ROAD_SAVE, ROAD_TYPES, restockPhone, waiting } from './restockPhone';
 
@@ -182,7 +182,7 @@ describe('road report: sending', () => {
     expect(app.dialogs.progress?.text).toBe('获取位置中...');
     app.advance(1);
     expect(app.dialogs.progress).toBeNull();
-    expect(controlToasts(app)).toEqual([FIX_NO_ANSWER]);
+    expect(controlToasts(app)).toEqual([FIX_FAILED]);
     expect(app.location.stops).toEqual(['trafficReport']);
     expect(app.location.active()).toEqual([]);
     win.tap('上报');

@@ -1,10 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { reply, type SimApp, type SimRequest } from '../../../host/sim';
+import { reply, type SimApp, type SimRequest, type SimWindow } from '../../../host/sim';
+import { RETRY_MS, WATCH_MS } from '../../../src/pages/home/uploadQueues';
 import { homePhone } from './helpers';
 
 const CLOCK_UPLOAD = '/file-api/lmv-product/clock/upload';
 const DELIVERY_UPLOAD = '/file-api/lmv-product/delivery/upload';
+const CLOCK_ATTACH = '/driver/clock/edit';
+const DELIVERY_ATTACH = '/driver/delivery/save_delivery_img';
+const HOME = 'pages/home/index';
 
 const clockRecord = (guid: string, dateTime = 1741482000000) => ({
   values: {
@@ -48,21 +52,30 @@ function append(app: SimApp, key: 'clockImg' | 'sendFileData', record: unknown) 
 }
 
 const guidOf = (r: SimRequest) => r.multipart?.fields.guid;
-const pendingUploads = (app: SimApp, path: string) => app.net.pending().filter((r) => r.path === path);
+const pendingTo = (app: SimApp, path: string) => app.net.pending().filter((r) => r.path === path);
+const retryTimers = (app: SimApp) => app.pendingTimers().filter((t) => t.ms === RETRY_MS);
+const homes = (app: SimApp) => app.allWindows().filter((w) => w.mounted && !w.missingPage && w.url === HOME);
 
+/** A signed-in phone (attaches need the session) whose services are not answering by themselves. */
 async function phone() {
-  const app = await homePhone({ session: null });
-  app.net.route('/driver/clock/edit', { code: 0 });
-  app.net.route('/driver/delivery/save_delivery_img', { code: 0 });
-  return app;
+  return homePhone();
+}
+
+/** Both home windows: the start window and `home`, as after a sign-in over a start window. */
+function twoHomes(app: SimApp): { root: SimWindow; home: SimWindow } {
+  const root = app.launch();
+  root.platform.windows.openWin({ name: 'home', url: HOME, reload: true });
+  app.settle();
+  return { root, home: app.window('home') };
 }
 
 describe('clock-in photo queue', () => {
   it('ends each record by its own upload, attaches it latitude first, and never uploads a record twice at once', async () => {
     const app = await phone();
+    app.net.route(CLOCK_ATTACH, { code: 0 });
     app.store.setItem('clockImg', JSON.stringify([clockRecord('A'), clockRecord('B')]));
     const root = app.launch();
-    const [a, b] = pendingUploads(app, CLOCK_UPLOAD);
+    const [a, b] = pendingTo(app, CLOCK_UPLOAD);
     expect([guidOf(a), guidOf(b)]).toEqual(['A', 'B']);
     expect(a.multipart?.fields).toMatchObject({
       warName: '东莞一号仓',
@@ -71,39 +84,55 @@ describe('clock-in photo queue', () => {
       guid: 'A',
     });
     expect(a.multipart?.files.file.path).toBe('fs://camera/clock-A.png');
-    expect(a.header('X-Header-Token')).toBe('');
+    expect(a.header('X-Header-Token')).toBe('token-1');
 
     b.respond({ code: 0, data: 'http://up/B.jpg' });
     app.settle();
     expect(app.store.json<any[]>('clockImg')!.map((r) => r.values.guid)).toEqual(['A']);
-    expect(app.net.last('/driver/clock/edit')!.json).toEqual({
+    expect(app.net.last(CLOCK_ATTACH)!.json).toEqual({
       clockMap: '23.02,113.75',
       clockAddr: '东莞市南城区',
       clockImg: 'http://up/B.jpg',
       guid: 'B',
     });
+    expect(app.store.json('clockImgAttach')).toEqual([]);
     // The drain after B's success leaves A alone while A's upload is under way.
-    expect(pendingUploads(app, CLOCK_UPLOAD)).toEqual([a]);
+    expect(pendingTo(app, CLOCK_UPLOAD)).toEqual([a]);
 
     a.respond({ code: 2, message: '保存失败' });
     app.settle();
     expect(app.store.json<any[]>('clockImg')).toHaveLength(1);
-    expect(pendingUploads(app, CLOCK_UPLOAD)).toEqual([]);
+    expect(pendingTo(app, CLOCK_UPLOAD)).toEqual([]);
     root.platform.events.sendEvent('uploadClockImg');
     app.settle();
-    expect(pendingUploads(app, CLOCK_UPLOAD).map(guidOf)).toEqual(['A']);
+    expect(pendingTo(app, CLOCK_UPLOAD).map(guidOf)).toEqual(['A']);
+  });
+
+  it('runs the drain again after an upload succeeds, taking up a record that failed before', async () => {
+    const app = await phone();
+    app.net.route(CLOCK_ATTACH, { code: 0 });
+    app.store.setItem('clockImg', JSON.stringify([clockRecord('A'), clockRecord('B')]));
+    app.launch();
+    const [a, b] = pendingTo(app, CLOCK_UPLOAD);
+    b.respond({ code: 500, message: '服务器错误' });
+    app.advance(60000);
+    expect(pendingTo(app, CLOCK_UPLOAD)).toEqual([a]);
+    a.respond({ code: 0, data: 'http://up/A.jpg' });
+    app.settle();
+    expect(pendingTo(app, CLOCK_UPLOAD).map(guidOf)).toEqual(['B']);
   });
 
   it('keeps a clock-in appended during a drain and uploads it from its own event', async () => {
     const app = await phone();
+    app.net.route(CLOCK_ATTACH, { code: 0 });
     app.store.setItem('clockImg', JSON.stringify([clockRecord('A')]));
     app.launch();
-    const [a] = pendingUploads(app, CLOCK_UPLOAD);
+    const [a] = pendingTo(app, CLOCK_UPLOAD);
     append(app, 'clockImg', clockRecord('C'));
     a.respond({ code: 0, data: 'http://up/A.jpg' });
     app.settle();
     expect(app.store.json<any[]>('clockImg')!.map((r) => r.values.guid)).toEqual(['C']);
-    expect(pendingUploads(app, CLOCK_UPLOAD).map(guidOf)).toEqual(['C']);
+    expect(pendingTo(app, CLOCK_UPLOAD).map(guidOf)).toEqual(['C']);
   });
 
   it('tells the driver why an upload failed and keeps the record', async () => {
@@ -115,31 +144,72 @@ describe('clock-in photo queue', () => {
     expect(app.store.json<any[]>('clockImg')).toHaveLength(1);
   });
 
-  it('takes over a record whose upload died with its window, once the lease runs out', async () => {
+  it('keeps an uploaded photograph’s attach until the service accepts it, across a restart, and never uploads it again', async () => {
+    const app = await phone();
+    app.store.setItem('clockImg', JSON.stringify([clockRecord('A')]));
+    const root = app.launch();
+    pendingTo(app, CLOCK_UPLOAD)[0].respond({ code: 0, data: 'http://up/A.jpg' });
+    app.settle();
+    app.net.last(CLOCK_ATTACH)!.respond({ code: 500, message: '服务器错误' });
+    app.settle();
+    expect(app.store.json('clockImg')).toEqual([]);
+    expect(app.store.json<any[]>('clockImgAttach')!.map((a) => a.call)).toEqual([
+      { clockMap: '23.02,113.75', clockAddr: '东莞市南城区', clockImg: 'http://up/A.jpg', guid: 'A' },
+    ]);
+
+    root.platform.events.sendEvent('uploadClockImg');
+    app.settle();
+    app.net.last(CLOCK_ATTACH)!.networkError();
+    app.settle();
+    // A start without a session sends no attach: it would only end in the sign-in road.
+    app.store.removeItem('session');
+    app.restart();
+    expect(app.net.to(CLOCK_ATTACH)).toHaveLength(2);
+    app.store.setItem('session', 'token-1');
+    app.restart();
+    const third = app.net.last(CLOCK_ATTACH)!;
+    expect((third.json as any).clockImg).toBe('http://up/A.jpg');
+    third.respond({ code: 0 });
+    app.settle();
+    expect(app.store.json('clockImgAttach')).toEqual([]);
+    expect(app.net.to(CLOCK_UPLOAD)).toHaveLength(1);
+    expect(app.net.to(CLOCK_ATTACH)).toHaveLength(3);
+  });
+
+  it('resumes the drain at once after a reload: the leases of an earlier launch are dead', async () => {
     const app = await phone();
     app.store.setItem('clockImg', JSON.stringify([clockRecord('A')]));
     app.launch();
-    expect(pendingUploads(app, CLOCK_UPLOAD)).toHaveLength(1);
+    expect(pendingTo(app, CLOCK_UPLOAD)).toHaveLength(1);
     app.advance(10000);
     app.restart();
-    expect(pendingUploads(app, CLOCK_UPLOAD)).toEqual([]);
-    app.advance(140000);
-    expect(pendingUploads(app, CLOCK_UPLOAD)).toEqual([]);
-    app.advance(1);
-    const [again] = pendingUploads(app, CLOCK_UPLOAD);
+    const [again] = pendingTo(app, CLOCK_UPLOAD);
     expect(guidOf(again)).toBe('A');
-    again.respond({ code: 0, data: 'http://up/A.jpg' });
+  });
+
+  it('takes over the uploads of a home window that closed, within a second', async () => {
+    const app = await phone();
+    const { root, home } = twoHomes(app);
+    append(app, 'clockImg', clockRecord('A'));
+    const [first] = pendingTo(app, CLOCK_UPLOAD);
+    const uploader = first.window === 'root' ? root : home;
+    uploader.platform.windows.closeWin();
     app.settle();
-    expect(app.store.json('clockImg')).toEqual([]);
+    expect(app.net.pending()).not.toContain(first);
+    app.advance(WATCH_MS);
+    const [again] = pendingTo(app, CLOCK_UPLOAD);
+    expect(again.window).not.toBe(uploader.name);
+    expect(guidOf(again)).toBe('A');
   });
 });
 
 describe('delivery photo queue', () => {
   it('ends a record on 0, 1411 and 413, attaching the stored address when there is one', async () => {
     const app = await phone();
+    app.net.route(DELIVERY_ATTACH, { code: 0 });
     app.store.setItem('sendFileData', JSON.stringify(['a', 'b', 'c'].map((id) => deliveryRecord(id))));
     app.launch();
-    const [a, b, c] = pendingUploads(app, DELIVERY_UPLOAD);
+    const [a, b, c] = pendingTo(app, DELIVERY_UPLOAD);
     expect(Object.keys(a.multipart!.fields)).toEqual([
       'guid',
       'address',
@@ -158,140 +228,299 @@ describe('delivery photo queue', () => {
     c.fail(413);
     app.settle();
     expect(app.store.json('sendFileData')).toEqual([]);
-    expect(app.net.to('/save_delivery_img').map((r) => r.json)).toEqual([
+    expect(app.net.to(DELIVERY_ATTACH).map((r) => r.json)).toEqual([
       { imgType: 2, guid: 'd-a', imgPath: 'http://up/a.jpg' },
       { imgType: 2, guid: 'd-b' },
       { imgType: 2, guid: 'd-c' },
     ]);
+    expect(app.store.json('sendFileDataAttach')).toEqual([]);
   });
 
-  it('keeps failed records and retries once, 300000 ms later, however many failed', async () => {
+  it('keeps an uploaded photograph’s attach through a failed answer and sends it again with the retry', async () => {
+    const app = await phone();
+    app.store.setItem('sendFileData', JSON.stringify([deliveryRecord('a')]));
+    app.launch();
+    pendingTo(app, DELIVERY_UPLOAD)[0].respond({ code: 0, data: 'http://up/a.jpg' });
+    app.settle();
+    app.net.last(DELIVERY_ATTACH)!.respond({ code: 500 });
+    app.advance(RETRY_MS);
+    const again = app.net.last(DELIVERY_ATTACH)!;
+    expect(app.net.to(DELIVERY_ATTACH)).toHaveLength(2);
+    expect(again.json).toEqual({ imgType: 2, guid: 'd-a', imgPath: 'http://up/a.jpg' });
+    again.respond({ code: 0 });
+    app.settle();
+    expect(app.store.json('sendFileDataAttach')).toEqual([]);
+    expect(app.net.to(DELIVERY_UPLOAD)).toHaveLength(1);
+  });
+
+  it('keeps failed records and keeps one retry timer, which runs 300000 ms later, however many failed', async () => {
     const app = await phone();
     app.store.setItem('sendFileData', JSON.stringify(['a', 'b'].map((id) => deliveryRecord(id))));
     app.launch();
-    const [a, b] = pendingUploads(app, DELIVERY_UPLOAD);
+    const [a, b] = pendingTo(app, DELIVERY_UPLOAD);
     a.respond({ code: 500, message: '服务器错误' });
+    app.settle();
+    expect(retryTimers(app)).toHaveLength(1);
     app.advance(120000); // b times out
     expect(b.state).toBe('failed');
+    expect(retryTimers(app)).toHaveLength(1);
     expect(app.store.json<any[]>('sendFileData')).toHaveLength(2);
-    app.advance(300000 - 120000 - 1);
-    expect(pendingUploads(app, DELIVERY_UPLOAD)).toEqual([]);
+    app.advance(RETRY_MS - 120000 - 1);
+    expect(pendingTo(app, DELIVERY_UPLOAD)).toEqual([]);
     app.advance(1);
-    expect(pendingUploads(app, DELIVERY_UPLOAD)).toHaveLength(2);
+    expect(pendingTo(app, DELIVERY_UPLOAD)).toHaveLength(2);
+    expect(retryTimers(app)).toHaveLength(0);
     expect(app.dialogs.toasts).toEqual([]);
   });
 
   it('keeps one retry pending across two home windows', async () => {
     const app = await phone();
-    const root = app.launch();
-    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
-    app.settle();
+    twoHomes(app);
     append(app, 'sendFileData', deliveryRecord('a'));
-    pendingUploads(app, DELIVERY_UPLOAD)[0].respond({ code: 500 });
+    pendingTo(app, DELIVERY_UPLOAD)[0].respond({ code: 500 });
     app.advance(100000);
     // The second window uploads on a trigger of its own and fails too, 100 s later.
     const home = app.window('home').page as any;
     app.clock.runner(() => home.uploadSendFile());
-    pendingUploads(app, DELIVERY_UPLOAD)[0].respond({ code: 500 });
+    pendingTo(app, DELIVERY_UPLOAD)[0].respond({ code: 500 });
     app.settle();
+    expect(retryTimers(app)).toHaveLength(1);
     app.advance(200000);
-    expect(pendingUploads(app, DELIVERY_UPLOAD)).toHaveLength(1);
-    pendingUploads(app, DELIVERY_UPLOAD)[0].respond({ code: 0, data: 'http://up/a.jpg' });
+    expect(pendingTo(app, DELIVERY_UPLOAD)).toHaveLength(1);
+    pendingTo(app, DELIVERY_UPLOAD)[0].respond({ code: 0, data: 'http://up/a.jpg' });
     app.advance(200000);
     expect(app.net.to(DELIVERY_UPLOAD)).toHaveLength(3);
   });
+});
 
-  it('hides the line when the last delivery record leaves, though clock-ins still wait', async () => {
+describe('both queues', () => {
+  it.each([
+    ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
+    ['an empty body', undefined],
+    ['a plain text', 'OK'],
+    ['success without an image address', { code: 0, data: null }],
+  ])('keep a record whose upload is answered with %s: no attach, no removal', async (_case, body) => {
     const app = await phone();
     app.store.setItem('clockImg', JSON.stringify([clockRecord('A')]));
-    const root = app.launch();
-    append(app, 'sendFileData', deliveryRecord('a'));
-    expect(root.data.showTips).toBe(true);
-    pendingUploads(app, DELIVERY_UPLOAD)[0].respond({ code: 0, data: 'http://up/a.jpg' });
+    app.store.setItem('sendFileData', JSON.stringify([deliveryRecord('a')]));
+    app.launch();
+    for (const upload of app.net.pending()) upload.respond(body);
     app.settle();
-    expect(root.data.showTips).toBe(false);
-    expect(app.store.json<any[]>('clockImg')).toHaveLength(1);
+    expect(app.store.json<any[]>('clockImg')).toEqual([clockRecord('A')]);
+    expect(app.store.json<any[]>('sendFileData')).toEqual([deliveryRecord('a')]);
+    expect(app.net.to(CLOCK_ATTACH)).toEqual([]);
+    expect(app.net.to(DELIVERY_ATTACH)).toEqual([]);
+    expect(app.store.getItem('clockImgAttach')).toBeNull();
+    expect(app.store.getItem('sendFileDataAttach')).toBeNull();
+    expect(app.files.removed).toEqual([]);
+  });
+
+  it('leave the stored form of the records that stay as it was', async () => {
+    const app = await phone();
+    app.net.route(/\/(clock\/edit|save_delivery_img)$/, { code: 0 });
+    // Records as older writers made them: numbers as text, a field of their own, a missing one.
+    const oddClock = {
+      values: { lat: '23.02', guid: 7, note: 'x' },
+      file: 'fs://camera/odd.png',
+      extra: [1],
+    };
+    const { thumbPath: _t, ...oddDelivery } = { ...deliveryRecord('odd'), lat: '23.02', imgType: '2' };
+    const clock = [oddClock, clockRecord('B')];
+    const delivery = [oddDelivery, deliveryRecord('b')];
+    app.store.setItem('clockImg', JSON.stringify(clock));
+    app.store.setItem('sendFileData', JSON.stringify(delivery));
+    app.launch();
+    for (const upload of app.net.pending()) {
+      if (guidOf(upload) === 'B' || guidOf(upload) === 'd-b')
+        upload.respond({ code: 0, data: 'http://up/x.jpg' });
+      else upload.respond({ code: 500 });
+    }
+    app.settle();
+    expect(app.store.json('clockImg')).toEqual([oddClock]);
+    expect(app.store.json('sendFileData')).toEqual([oddDelivery]);
+  });
+
+  it('remove a photograph’s local file once its record ended and no queued record refers to it', async () => {
+    const app = await phone();
+    app.net.route(/\/(clock\/edit|save_delivery_img)$/, { code: 0 });
+    const shared = 'fs://gallery/shared.jpg';
+    const records = [
+      { ...deliveryRecord('x') },
+      { ...deliveryRecord('y'), thumbPath: shared },
+      { ...deliveryRecord('z'), thumbPath: shared },
+      { ...deliveryRecord('w') },
+    ];
+    for (const path of [...records.flatMap((r) => [r.file, r.thumbPath]), 'fs://camera/clock-A.png'])
+      app.files.write(path, 'jpeg');
+    app.store.setItem('clockImg', JSON.stringify([clockRecord('A')]));
+    app.store.setItem('sendFileData', JSON.stringify(records));
+    app.launch();
+    const answer: Record<string, (r: SimRequest) => void> = {
+      A: (r) => r.respond({ code: 0, data: 'http://up/A.jpg' }),
+      'd-x': (r) => r.respond({ code: 0, data: 'http://up/x.jpg' }),
+      'd-y': (r) => r.respond({ code: 1411, message: '图片不存在' }),
+      'd-z': (r) => r.respond({ code: 500 }),
+      'd-w': (r) => r.fail(413),
+    };
+    for (const upload of app.net.pending()) answer[String(guidOf(upload))](upload);
+    app.settle();
+    expect(app.files.removed.sort()).toEqual(
+      [
+        'fs://camera/clock-A.png',
+        'fs://compressed/x.jpg',
+        'fs://compressed/y.jpg',
+        'fs://compressed/w.jpg',
+      ].sort(),
+    );
+    expect(app.files.exists(shared)).toBe(true);
+    expect(app.files.exists('fs://compressed/z.jpg')).toBe(true);
+  });
+
+  it('show the line while either stored queue holds a record, in every home window, and hide it when both are empty', async () => {
+    const app = await phone();
+    app.net.route(/\/(clock\/edit|save_delivery_img)$/, { code: 0 });
+    const { root, home } = twoHomes(app);
+    append(app, 'clockImg', clockRecord('A'));
+    append(app, 'sendFileData', deliveryRecord('a'));
+    expect([root.data.showTips, home.data.showTips]).toEqual([true, true]);
+    pendingTo(app, DELIVERY_UPLOAD)[0].respond({ code: 0, data: 'http://up/a.jpg' });
+    app.advance(WATCH_MS);
+    // A clock-in photograph still waits.
+    expect([root.data.showTips, home.data.showTips]).toEqual([true, true]);
+    expect(root.text()).toContain('您有送货数据未上传，请勿退出当前APP!');
+    // Only the window that leased it hears its answer; the other finds the queues empty.
+    pendingTo(app, CLOCK_UPLOAD)[0].respond({ code: 0, data: 'http://up/A.jpg' });
+    app.advance(WATCH_MS);
+    expect([root.data.showTips, home.data.showTips]).toEqual([false, false]);
+    expect(home.text()).not.toContain('您有送货数据未上传');
   });
 });
 
-describe('both queues across two home windows', () => {
-  type Outcome = 'ok' | 'code' | '1411' | '413' | 'network' | 'silence';
+describe('both queues across two home windows, restarts and reloads', () => {
+  type UploadOutcome = 'ok' | 'code' | '1411' | '413' | 'network' | 'html' | 'lost';
+  type AttachOutcome = 'ok' | 'code' | 'network' | 'lost';
   type Command =
     | { kind: 'appendClock' }
     | { kind: 'appendDelivery' }
-    | { kind: 'answer'; pick: number; outcome: Outcome }
+    | { kind: 'upload'; pick: number; outcome: UploadOutcome }
+    | { kind: 'attach'; pick: number; outcome: AttachOutcome }
     | { kind: 'advance'; ms: number }
     | { kind: 'back' }
     | { kind: 'drainIn'; window: 'root' | 'home'; queue: 'clock' | 'delivery' }
+    | { kind: 'reload'; window: 'root' | 'home' }
     | { kind: 'restart' };
 
+  const which = fc.constantFrom<'root' | 'home'>('root', 'home');
   const command: fc.Arbitrary<Command> = fc.oneof(
     fc.constant({ kind: 'appendClock' } as const),
     fc.constant({ kind: 'appendDelivery' } as const),
     fc.record({
-      kind: fc.constant('answer' as const),
+      kind: fc.constant('upload' as const),
       pick: fc.nat(20),
-      outcome: fc.constantFrom<Outcome>('ok', 'code', '1411', '413', 'network', 'silence'),
+      outcome: fc.constantFrom<UploadOutcome>('ok', 'code', '1411', '413', 'network', 'html', 'lost'),
+    }),
+    fc.record({
+      kind: fc.constant('attach' as const),
+      pick: fc.nat(20),
+      outcome: fc.constantFrom<AttachOutcome>('ok', 'code', 'network', 'lost'),
     }),
     fc.record({ kind: fc.constant('advance' as const), ms: fc.integer({ min: 1, max: 400000 }) }),
     fc.constant({ kind: 'back' } as const),
     // A trigger that reaches one instance alone, as its own timer would.
     fc.record({
       kind: fc.constant('drainIn' as const),
-      window: fc.constantFrom<'root' | 'home'>('root', 'home'),
+      window: which,
       queue: fc.constantFrom<'clock' | 'delivery'>('clock', 'delivery'),
     }),
+    fc.record({ kind: fc.constant('reload' as const), window: which }),
     fc.constant({ kind: 'restart' } as const),
   );
 
-  function answer(request: SimRequest, outcome: Outcome) {
-    const delivery = request.path === DELIVERY_UPLOAD;
-    if (outcome === 'ok') request.respond({ code: 0, data: `http://up/${guidOf(request)}.jpg` });
-    else if (outcome === 'code') request.respond({ code: 500, message: '服务器错误' });
-    else if (outcome === '1411') request.respond({ code: 1411, message: '图片不存在' });
-    else if (outcome === '413') request.fail(413);
-    else if (outcome === 'network') request.networkError();
-    // A clock-in record leaves only on success; the delivery endings depend on the outcome.
-    return outcome === 'ok' || (delivery && (outcome === '1411' || outcome === '413'));
-  }
+  const isUpload = (r: SimRequest) => r.path === CLOCK_UPLOAD || r.path === DELIVERY_UPLOAD;
+  const isAttach = (r: SimRequest) => r.path === CLOCK_ATTACH || r.path === DELIVERY_ATTACH;
+  const attachGuid = (r: SimRequest) => String((r.json as any).guid);
+  const attachAddress = (r: SimRequest) => {
+    const body = r.json as any;
+    return r.path === CLOCK_ATTACH ? body.clockImg : body.imgPath;
+  };
 
-  it('loses no record, uploads none twice at once, and removes and attaches each exactly once', async () => {
+  it('loses no record, uploads and attaches none twice at once, and attaches every uploaded photograph exactly once', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(command, { maxLength: 40 }), async (commands) => {
         const app = await phone();
-        const root = app.launch();
-        root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
-        app.settle();
+        twoHomes(app);
         const appended = new Set<string>();
-        const ended = new Set<string>();
+        /** The app saw the upload succeed: the address, and how many uploads had gone out by then. */
+        const uploaded = new Map<string, { address: string; uploads: number }>();
+        /** Ended by 1411 or 413: nothing to attach. */
+        const endedBare = new Set<string>();
+        /** The delivery service's view: addresses attached, by record (attaching is idempotent). */
+        const attached = new Map<string, Set<string>>();
+        const seenAttached = new Map<string, number>();
         let n = 0;
 
-        const attaches = () =>
-          [...app.net.to('/driver/clock/edit'), ...app.net.to('/save_delivery_img')].map((r) =>
-            String((r.json as any).guid),
-          );
-        const stored = () => [
+        const uploadsOf = (guid: string) =>
+          app.net.requests.filter((r) => isUpload(r) && guidOf(r) === guid).length;
+        const address = (r: SimRequest) => `http://up/${guidOf(r)}-${r.id}.jpg`;
+        const answerUpload = (r: SimRequest, outcome: UploadOutcome) => {
+          const guid = String(guidOf(r));
+          const delivery = r.path === DELIVERY_UPLOAD;
+          if (outcome === 'ok') {
+            r.respond({ code: 0, data: address(r) });
+            uploaded.set(guid, { address: address(r), uploads: uploadsOf(guid) });
+          } else if (outcome === 'lost') r.networkError();
+          else if (outcome === 'code') r.respond({ code: 500, message: '服务器错误' });
+          else if (outcome === 'html') r.respond('<html>502</html>');
+          else if (outcome === 'network') r.networkError();
+          else if (delivery) {
+            if (outcome === '1411') r.respond({ code: 1411, message: '图片不存在' });
+            else r.fail(413);
+            endedBare.add(guid);
+          } else r.respond({ code: 1411, message: '图片不存在' });
+        };
+        const answerAttach = (r: SimRequest, outcome: AttachOutcome) => {
+          const guid = attachGuid(r);
+          const bare = attachAddress(r) === undefined;
+          if (!bare && (outcome === 'ok' || outcome === 'lost')) {
+            const set = attached.get(guid) ?? new Set<string>();
+            set.add(attachAddress(r));
+            attached.set(guid, set);
+          }
+          if (outcome === 'ok') {
+            r.respond({ code: 0 });
+            if (!bare) seenAttached.set(guid, (seenAttached.get(guid) ?? 0) + 1);
+          } else if (outcome === 'code') r.respond({ code: 500, message: '保存失败' });
+          else r.networkError();
+        };
+
+        const queued = () => [
           ...(app.store.json<any[]>('clockImg') ?? []).map((r) => String(r.values.guid)),
           ...(app.store.json<any[]>('sendFileData') ?? []).map((r) => String(r.guid)),
         ];
-        const check = () => {
-          const inFlight = app.net
-            .pending()
-            .filter((r) => r.path.endsWith('/upload'))
-            .map(guidOf);
-          expect(new Set(inFlight).size).toBe(inFlight.length);
-          const left = new Set(stored());
-          for (const g of appended) if (!left.has(g)) expect(ended.has(g)).toBe(true);
-          const sent = attaches();
-          expect(new Set(sent).size).toBe(sent.length);
-          for (const g of sent) expect(left.has(g)).toBe(false);
-          const waits = app
-            .allWindows()
-            .filter((w) => w.mounted && !w.missingPage && w.url === 'pages/home/index')
-            .map((w) => (w.page as any).queues)
-            .filter((q) => q.retryTimer !== null)
-            .map((q) => q.retryAt);
-          expect(new Set(waits).size).toBeLessThanOrEqual(1);
+        const waitingAttach = () => [
+          ...(app.store.json<any[]>('clockImgAttach') ?? []).map((a) => String(a.call.guid)),
+          ...(app.store.json<any[]>('sendFileDataAttach') ?? []).map((a) => String(a.call.guid)),
+        ];
+        const check = (afterWait: boolean) => {
+          const uploading = app.net.pending().filter(isUpload).map(guidOf);
+          expect(new Set(uploading).size).toBe(uploading.length);
+          const attaching = app.net.pending().filter(isAttach).map(attachGuid);
+          expect(new Set(attaching).size).toBe(attaching.length);
+          const left = new Set([...queued(), ...waitingAttach()]);
+          for (const g of appended)
+            if (!left.has(g)) expect(endedBare.has(g) || seenAttached.get(g) === 1).toBe(true);
+          for (const [g, { address, uploads }] of uploaded) {
+            // Never uploaded again once the app saw it stored, and only that address attached.
+            expect(uploadsOf(g)).toBe(uploads);
+            for (const r of app.net.requests.filter((q) => isAttach(q) && attachGuid(q) === g))
+              expect(attachAddress(r)).toBe(address);
+          }
+          for (const count of seenAttached.values()) expect(count).toBe(1);
+          expect(retryTimers(app).length).toBeLessThanOrEqual(1);
+          if (afterWait) {
+            const shown = queued().length > 0;
+            for (const w of homes(app)) expect(w.data.showTips).toBe(shown);
+          }
         };
 
         for (const c of commands) {
@@ -303,11 +532,12 @@ describe('both queues across two home windows', () => {
             const id = `${++n}`;
             appended.add(`d-${id}`);
             append(app, 'sendFileData', deliveryRecord(id));
-          } else if (c.kind === 'answer') {
-            const open = app.net.pending().filter((r) => r.path.endsWith('/upload'));
+          } else if (c.kind === 'upload' || c.kind === 'attach') {
+            const open = app.net.pending().filter(c.kind === 'upload' ? isUpload : isAttach);
             if (open.length) {
               const request = open[c.pick % open.length];
-              if (answer(request, c.outcome)) ended.add(String(guidOf(request)));
+              if (c.kind === 'upload') answerUpload(request, c.outcome);
+              else answerAttach(request, c.outcome);
               app.settle();
             }
           } else if (c.kind === 'advance') {
@@ -322,30 +552,45 @@ describe('both queues across two home windows', () => {
               app.clock.runner(() => (c.queue === 'clock' ? page.uploadClockImg() : page.uploadSendFile()));
               app.settle();
             }
+          } else if (c.kind === 'reload') {
+            const win = app.find(c.window);
+            if (win) {
+              win.platform.windows.openWin({ name: c.window, url: HOME, reload: true });
+              app.settle();
+            }
           } else {
             app.restart();
+            app.window('root').platform.windows.openWin({ name: 'home', url: HOME, reload: true });
+            app.settle();
           }
-          check();
+          check(c.kind === 'advance' && c.ms >= WATCH_MS);
         }
 
-        // Let everything succeed from now on: every record ends, and is attached once.
-        app.net.route(CLOCK_UPLOAD, (r) => ({ code: 0, data: `http://up/${guidOf(r)}.jpg` }));
-        app.net.route(DELIVERY_UPLOAD, (r) => ({ code: 0, data: `http://up/${guidOf(r)}.jpg` }));
-        for (const r of app.net.pending().filter((p) => p.path.endsWith('/upload'))) {
-          r.respond({ code: 0, data: `http://up/${guidOf(r)}.jpg` });
-          ended.add(String(guidOf(r)));
-        }
+        // From now on everything succeeds: every record ends, and every photograph is attached once.
+        app.net.route(/\/(clock|delivery)\/upload$/, (r) => {
+          answerUpload(r, 'ok');
+          return undefined;
+        });
+        app.net.route(/\/(clock\/edit|save_delivery_img)$/, (r) => {
+          answerAttach(r, 'ok');
+          return undefined;
+        });
+        for (const r of app.net.pending().filter(isUpload)) answerUpload(r, 'ok');
+        for (const r of app.net.pending().filter(isAttach)) answerAttach(r, 'ok');
         app.sendEvent('writer', 'uploadClockImg', {});
         app.sendEvent('writer', 'uploadSendFile', {});
         app.advance(700000);
-        for (const r of app.net.requests)
-          if (r.path.endsWith('/upload') && r.state === 'answered') ended.add(String(guidOf(r)));
-        check();
-        expect(stored()).toEqual([]);
-        expect(attaches().sort()).toEqual([...appended].sort());
+        check(true);
+        expect(queued()).toEqual([]);
+        expect(waitingAttach()).toEqual([]);
+        for (const g of appended) {
+          if (endedBare.has(g)) continue;
+          expect(seenAttached.get(g)).toBe(1);
+          expect([...(attached.get(g) ?? [])]).toEqual([uploaded.get(g)?.address]);
+        }
         app.dispose();
       }),
       { numRuns: 100 },
     );
-  });
+  }, 60_000);
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, reply, type SimApp, singleFix } from '../../../host/sim';
-import { FIX_BOUND_MS } from '../../../src/pages/photograph/clockIn';
+import { FIX_BOUND_MS } from '../../../src/script/location';
 import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { homePhone } from '../home/helpers';
 import {
