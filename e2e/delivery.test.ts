@@ -19,6 +19,7 @@ import {
   sessionOf,
   shotsAs,
   signIn,
+  signOut,
   takeOrders,
 } from './roads';
 
@@ -256,16 +257,7 @@ describe("a delivery driver's day list", () => {
     await home.getByText('个人中心').click();
     const centre = win(page, 'personalCenter');
     await centre.getByText(DELIVERY_DRIVER.phone).waitFor();
-    await centre.getByText('退出登录').click();
-    const confirm = page.locator('[data-dialog="confirm"]');
-    await confirm.waitFor();
-    await screen(page, 'day-10-sign-out');
-    await confirm.getByText('确定', { exact: true }).click();
-    await win(page, 'login').getByPlaceholder('请输入手机号').waitFor();
-    expect(
-      await page.evaluate(() => [localStorage.getItem('session'), localStorage.getItem('tenantId')]),
-    ).toEqual([null, null]);
-    expect(await page.locator('[data-window="personalCenter"]').count()).toBe(0);
+    await signOut(page, centre, shotsAs(page, { 'sign-out': 'day-10-sign-out' }));
     await screen(page, 'day-11-signed-out');
     await context.close();
   }, 240_000);

@@ -117,6 +117,23 @@ export async function clockIn(
   return String(answer.data);
 }
 
+/**
+ * From the personal centre: "退出登录" and its confirmation; done once the sign-in screen shows,
+ * with the session and the tenant gone and the centre closed.
+ */
+export async function signOut(page: Page, centre: FrameLocator, shot: Shot = noShot): Promise<void> {
+  await centre.getByText('退出登录').click();
+  const confirm = page.locator('[data-dialog="confirm"]');
+  await confirm.waitFor();
+  await shot('sign-out');
+  await confirm.getByText('确定', { exact: true }).click();
+  await win(page, 'login').getByPlaceholder('请输入手机号').waitFor();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('session'), localStorage.getItem('tenantId')]),
+  ).toEqual([null, null]);
+  expect(await page.locator('[data-window="personalCenter"]').count()).toBe(0);
+}
+
 /** The picture the home page's drain attached to a clock-in, once it has. */
 export async function clockPicture(guid: string): Promise<string> {
   const picture = () =>
