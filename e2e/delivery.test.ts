@@ -1,23 +1,30 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { PNG_BYTES, query } from '../test/services/helpers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localDateTime } from '../dev/services/days';
+import { PNG_BYTES } from '../test/services/helpers';
 import { DONGGUAN, launchChromium, screen, win } from './browser';
 import {
+  back,
   chooseVehicle,
+  clockIn,
+  clockPicture,
   closeExpiryWarning,
   DELIVERY_DRIVER,
+  db,
   firstStart,
   freeVehicle,
   localDay,
   reachDayList,
   service,
   sessionOf,
+  shotsAs,
   signIn,
+  signOut,
   takeOrders,
 } from './roads';
 
-// The delivery driver's road from the home page through the day's list to a delivered stop, against
-// the stand-ins.
+// The delivery driver's whole day, against the stand-ins: the clock-in, the vehicle and the day's
+// list, every stop delivered, the day's freight confirmed, the statistics and the sign-out.
 
 let browser: Browser;
 
@@ -29,10 +36,22 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const db = <T>(sql: string, ...params: unknown[]) => query<T>(inject('dataDir'), sql, ...params);
+/** The colour of a delivered stop's name on the day's list. */
+const DELIVERED = 'rgb(76, 175, 80)';
+
+/** The clock-in time, the photographs and the places of a statistics card, as shown. */
+const dayFigures = (on: FrameLocator) =>
+  Promise.all(
+    ['打卡时间', '全部照片', '地点统计'].map((label) =>
+      on.getByText(label, { exact: true }).locator('xpath=preceding-sibling::*[1]').textContent(),
+    ),
+  );
+
+const nameColour = (list: FrameLocator, stop: Stop) =>
+  list.getByText(stop.companyName).evaluate((el) => getComputedStyle(el).color);
 
 describe("a delivery driver's day list", () => {
-  it('chooses a free vehicle, takes its orders, kicks a stop to another vehicle, sends the totals and delivers a stop', async () => {
+  it('clocks in, takes a vehicle’s orders, kicks a stop, sends the totals, delivers every stop, confirms the freight, reads the statistics and signs out', async () => {
     const { context, page } = await firstStart(browser);
     const home = await signIn(page, DELIVERY_DRIVER);
     await closeExpiryWarning(page);
@@ -43,6 +62,12 @@ describe("a delivery driver's day list", () => {
       'the demo delivery driver takes a day’s orders once: only this road takes them',
     ).toBe(false);
     await screen(page, 'delivery-1-home');
+    const clockGuid = await clockIn(
+      page,
+      home,
+      DELIVERY_DRIVER.name,
+      shotsAs(page, { 'clock-in-camera': 'day-1-clock-in-camera', 'clocked-in': 'day-2-clocked-in' }),
+    );
 
     // Vehicle choice: every number by value, the taken ones grey.
     await home.getByText('开始送货').click();
@@ -74,9 +99,7 @@ describe("a delivery driver's day list", () => {
     // The demo number's second stop was delivered by another driver this morning.
     const done = stops.find((s) => delivered.has(s.addrId))!;
     expect(done.sortNum).toBe('2');
-    await expect
-      .poll(() => list.getByText(done.companyName).evaluate((el) => getComputedStyle(el).color))
-      .toBe('rgb(76, 175, 80)');
+    await expect.poll(() => nameColour(list, done)).toBe(DELIVERED);
     expect(await list.getByText('踢单').count()).toBe(0);
     await screen(page, 'delivery-3-day-list');
 
@@ -137,8 +160,107 @@ describe("a delivery driver's day list", () => {
     // Stops stay open after this one: the completion closes back to the list, with no freight.
     expect(open.length - 1).toBeGreaterThan(1);
     await deliverStop(page, list, token, open[0], driver.id);
+
+    // The rest of the list, each stop with one photograph; the stop another driver delivered and
+    // the kicked one are not this driver's.
+    const rest = open.slice(1, -1);
+    for (const [i, stop] of rest.entries()) {
+      await completeStop(page, list, stop, i === 0);
+      await expect.poll(() => nameColour(list, stop)).toBe(DELIVERED);
+      if (i < rest.length - 1) expect(await page.locator('[data-window="driverFreight"]').count()).toBe(0);
+    }
+    const mine = [open[0], ...rest];
+    expect(
+      db<{ addrId: string }>(
+        `SELECT o.addr_id AS addrId FROM deliveries d JOIN orders o ON o.id = d.order_id
+         WHERE d.user_id = ? AND d.day = ? AND d.driver_type = 2 ORDER BY o.addr_id`,
+        driver.id,
+        day,
+      ).map((r) => r.addrId),
+    ).toEqual(mine.map((s) => s.addrId).sort());
+    expect((await service('/driver/delivery/hasDeliAll', token, 'POST', { date: day })).data).toBe(true);
+
+    // The last completion closed back to the list and opened today's freight over it: one row per
+    // stop this driver delivered.
+    const freight = win(page, 'driverFreight');
+    await freight.getByText(day, { exact: true }).waitFor();
+    expect(await page.locator('[data-window="todayDeliveryNote"]').count()).toBe(1);
+    expect(await page.locator('[data-window^="todayDeliveryNoteDetail"]').count()).toBe(0);
+    const freightRows = async () =>
+      (await service('/driver/freight/success/see_freight', token, 'POST', { date: day })).data as {
+        companyName: string;
+        status: number;
+      }[];
+    const rows = await freightRows();
+    expect(rows.map((r) => r.companyName).sort()).toEqual(mine.map((s) => s.companyName).sort());
+    await expect.poll(() => freight.getByText('未确认', { exact: true }).count()).toBe(rows.length);
+    await screen(page, 'day-5-freight');
+    await freight.getByText('确认运费', { exact: true }).click();
+    await page.locator('[data-toast="提交成功"]').waitFor();
+    await expect.poll(() => freight.getByText('已确认', { exact: true }).count()).toBe(rows.length);
+    expect(await freight.getByText('确认运费', { exact: true }).count()).toBe(0);
+    await screen(page, 'day-6-freight-confirmed');
+    expect((await service('/driver/freight/success/is_confirm', token, 'POST', { date: day })).data).toBe(
+      true,
+    );
+    expect((await freightRows()).map((r) => r.status)).toEqual(rows.map(() => 1));
+
+    // Back to the home page, once the drain has attached every photograph of the day.
+    await back(freight);
+    await expect.poll(() => page.locator('[data-window="driverFreight"]').count()).toBe(0);
+    await back(list);
+    await expect.poll(() => page.locator('[data-window="todayDeliveryNote"]').count()).toBe(0);
+    await screen(page, 'day-7-home');
+    await clockPicture(clockGuid);
+    const photographs = (r: { imgs: string }) => r.imgs.split(',').filter(Boolean).length;
+    await expect
+      .poll(
+        () =>
+          db<{ imgs: string }>(
+            'SELECT deliver_imgs AS imgs FROM deliveries WHERE user_id = ? AND day = ?',
+            driver.id,
+            day,
+          )
+            .map(photographs)
+            .sort(),
+        { timeout: 60_000 },
+      )
+      .toEqual([3, ...rest.map(() => 1)].sort());
+
+    // Today's statistics: the day's first clock-in and every photograph of the day, the
+    // clock-in's among them.
+    await home.getByText('今日统计').last().click();
+    const stats = win(page, 'todayStatistics');
+    const [warehouse] = (await service('/driver/userWarehouse/getDriverWarehouse', token)).data;
+    await stats.getByText(warehouse.warehouseName).waitFor();
+    await stats.getByText(day, { exact: true }).waitFor();
+    const [firstClock] = db<{ at: number; img: string }>(
+      'SELECT created_at AS at, clock_img AS img FROM clock_ins WHERE user_id = ? AND day = ? ORDER BY created_at LIMIT 1',
+      driver.id,
+      day,
+    );
+    const clockTime = localDateTime(firstClock.at).split(' ')[1];
+    const photos = 3 + rest.length;
+    const figures = [clockTime, String(photos + (firstClock.img ? 1 : 0)), String(mine.length)];
+    await expect.poll(() => dayFigures(stats)).toEqual(figures);
+    await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBe(photos);
+    await stats.getByAltText('打卡照片').waitFor();
+    await screen(page, 'day-8-statistics');
+
+    // The home page's card follows the day as well.
+    await back(stats);
+    await expect.poll(() => page.locator('[data-window="todayStatistics"]').count()).toBe(0);
+    await expect.poll(() => dayFigures(home)).toEqual(figures);
+    await screen(page, 'day-9-home-figures');
+
+    // The personal centre signs the driver out.
+    await home.getByText('个人中心').click();
+    const centre = win(page, 'personalCenter');
+    await centre.getByText(DELIVERY_DRIVER.phone).waitFor();
+    await signOut(page, centre, shotsAs(page, { 'sign-out': 'day-10-sign-out' }));
+    await screen(page, 'day-11-signed-out');
     await context.close();
-  }, 120_000);
+  }, 240_000);
 
   // Headless Chromium answers a launch of a maps app's address with a prompt nobody can see,
   // which takes the tab's input from then on: this road ends there, on a phone of its own.
@@ -170,6 +292,52 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
 
 /** The thumbnails filed in a group of the completion page. */
 const thumbs = (completion: FrameLocator, group: string) => completion.locator(`.group-${group} img`).count();
+
+/**
+ * A delivery photograph from the fake camera through the full-screen capture, taken once the
+ * stream has played past `after` seconds; waits until the group shows `filed` thumbnails. Gives
+ * the stream's time at the shutter.
+ */
+async function cameraPhoto(
+  page: Page,
+  completion: FrameLocator,
+  filed: number,
+  { shot, after = 0 }: { shot?: string; after?: number } = {},
+): Promise<number> {
+  await completion.locator('.group-sendImgs').getByText('上传图片').click();
+  await page.locator('[data-dialog="actionSheet"] .sheet-button', { hasText: '拍照' }).click();
+  const video = page.locator('.full-camera video');
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  const played = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(played, { interval: 50 }).toBeGreaterThan(after);
+  if (shot) await screen(page, shot);
+  const at = await played();
+  await page.locator('.full-camera-shutter').click();
+  await expect.poll(() => page.locator('.full-camera').count()).toBe(0);
+  await expect.poll(() => thumbs(completion, 'sendImgs'), { timeout: 20_000 }).toBe(filed);
+  return at;
+}
+
+/**
+ * A stop of the list delivered plainly: its goods, then a completion with one camera
+ * photograph; done once the completion has closed back to the list.
+ */
+async function completeStop(page: Page, list: FrameLocator, stop: Stop, shoot: boolean): Promise<void> {
+  await list.getByText(stop.companyName, { exact: true }).click();
+  const goods = win(page, 'todayDeliveryNoteDetail');
+  await goods.getByText('缺货', { exact: true }).first().waitFor();
+  await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+  if (shoot) await screen(page, 'day-3-goods');
+  await goods.getByText('下一步', { exact: true }).click();
+  const completion = win(page, 'todayDeliveryNoteDetail2');
+  await completion.getByText('送货拍照').waitFor();
+  await cameraPhoto(page, completion, 1);
+  if (shoot) await screen(page, 'day-4-completion');
+  await completion.getByText('完成', { exact: true }).click();
+  await expect
+    .poll(() => page.locator('[data-window^="todayDeliveryNoteDetail"]').count(), { timeout: 30_000 })
+    .toBe(0);
+}
 
 /**
  * One stop of the day's list, from its goods to the uploaded proof of delivery: a shortage, a
@@ -240,23 +408,14 @@ async function deliverStop(
   await screen(page, 'delivery-15-completion');
 
   // Two photographs from the full-screen camera.
-  const addTile = completion.locator('.group-sendImgs').getByText('上传图片');
-  for (const shot of [1, 2]) {
-    await addTile.click();
-    await sheet.locator('.sheet-button', { hasText: '拍照' }).click();
-    const camera = page.locator('.full-camera');
-    await expect
-      .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
-      .toBeGreaterThan(0);
-    if (shot === 1) await screen(page, 'delivery-16-camera');
-    await camera.locator('.full-camera-shutter').click();
-    await expect.poll(() => page.locator('.full-camera').count()).toBe(0);
-    await expect.poll(() => thumbs(completion, 'sendImgs'), { timeout: 20_000 }).toBe(shot);
-  }
+  // Every capture starts a stream of its own, and the fake camera draws the time since its stream
+  // began: the second is taken later into its stream, so that its frame differs from the first.
+  const first = await cameraPhoto(page, completion, 1, { shot: 'delivery-16-camera' });
+  await cameraPhoto(page, completion, 2, { after: first + 0.5 });
 
   // One from the album.
   const chooser = page.waitForEvent('filechooser');
-  await addTile.click();
+  await completion.locator('.group-sendImgs').getByText('上传图片').click();
   await sheet.locator('.sheet-button', { hasText: '相册' }).click();
   await (await chooser).setFiles({ name: 'album.png', mimeType: 'image/png', buffer: PNG_BYTES });
   await expect.poll(() => thumbs(completion, 'sendImgs'), { timeout: 20_000 }).toBe(3);
