@@ -1,3 +1,4 @@
+import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
@@ -398,13 +399,7 @@ export class Index extends Page<IndexData> {
 const GREEN = '#22B573';
 
 const styles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    background: '#f5f6f8',
-    display: 'flex',
-    flexDirection: 'column',
-  },
+  page: screenStyle('#f5f6f8'),
   scroll: { flex: 1 },
   header: {
     display: 'flex',
