@@ -1,6 +1,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext, screen, win } from './browser';
+import { signOut } from './roads';
 
 // The driver's account road: personal details saved with a new policy picture, the vehicle and
 // insurance screens, a password change, sign-out and sign-in with the new password. The demo
@@ -199,13 +200,7 @@ describe('the account road', () => {
         .toBe(0);
       expect(await page.evaluate(() => localStorage.getItem('session'))).toBe(token);
 
-      await centre.getByText('退出登录').click();
-      await overlay(page, 'confirm').getByText('确定', { exact: true }).click();
-      await win(page, 'login').getByPlaceholder('请输入手机号').waitFor();
-      expect(
-        await page.evaluate(() => [localStorage.getItem('session'), localStorage.getItem('tenantId')]),
-      ).toEqual([null, null]);
-      expect(await page.locator('[data-window="personalCenter"]').count()).toBe(0);
+      await signOut(page, centre);
       await screen(page, 'account-7-signed-out');
 
       await signInThroughApp(page, NEW_PASSWORD);

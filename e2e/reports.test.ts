@@ -175,11 +175,12 @@ describe('reports', () => {
       await centre.getByText(entry).click();
       const query = win(page, window);
       await toast(page, '查询成功').waitFor();
-      // The start box first; then the end box is the one still showing today.
+      // The start box first; then the end box is the first one still showing today (a row of
+      // a delivery made today shows the day too).
       await query.getByText(today, { exact: true }).first().click();
       await pickDay(page, first);
-      await query.getByText(first.text, { exact: true }).waitFor();
-      await query.getByText(today, { exact: true }).click();
+      await query.getByText(first.text, { exact: true }).first().waitFor();
+      await query.getByText(today, { exact: true }).first().click();
       await pickDay(page, last);
       await query.getByText('查询', { exact: true }).click();
       await query.getByText(label, { exact: true }).waitFor();

@@ -1,10 +1,23 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DONGGUAN, launchChromium, phoneContext, screen, win } from './browser';
+import { query } from '../test/services/helpers';
+import { DONGGUAN, launchChromium, screen, win } from './browser';
+import {
+  closeExpiryWarning,
+  DELIVERY_DRIVER,
+  firstStart,
+  localDay,
+  openDayList,
+  photograph,
+  service,
+  sessionOf,
+  signIn,
+} from './roads';
 
-// The warehouse driver's restock road, against the stand-in services.
+// The warehouse driver's restock road and a road report from the day's list, against the
+// stand-in services.
 
-const WAREHOUSE_DRIVER = { phone: '13800000002', password: 'lumavo123' };
+const WAREHOUSE_DRIVER = { phone: '13800000002', password: 'lumavo123', name: '李建华' };
 
 let browser: Browser;
 
@@ -16,24 +29,43 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A first start: agrees to the prompt and signs in; gives the home window once the driver shows. */
-async function signIn(page: Page, account: { phone: string; password: string }): Promise<FrameLocator> {
-  await page.goto(inject('appUrl'));
-  await win(page, 'privacyPrompt').getByText('同意', { exact: true }).click();
-  const login = win(page, 'login');
-  await login.getByPlaceholder('请输入手机号').fill(account.phone);
-  await login.getByPlaceholder('请输入密码').fill(account.password);
-  await login.getByAltText('未勾选').click();
-  await login.getByText('登 录').click();
-  const home = win(page, 'home');
-  await home.getByText(account.phone).waitFor();
-  // The vehicle-document warning, when the demo dates call for one.
-  const warning = page.locator('[data-dialog="alert"]');
-  await warning
-    .waitFor({ timeout: 3000 })
-    .then(() => warning.getByText('确定').click())
-    .catch(() => undefined);
-  return home;
+const db = <T>(sql: string, ...params: unknown[]) => query<T>(inject('dataDir'), sql, ...params);
+
+/** The window on top of the stack: the one that takes the driver's taps. */
+const topWindow = (page: Page) =>
+  page
+    .locator('.win:not(.spare)')
+    .evaluateAll(
+      (wins) =>
+        (wins as HTMLElement[]).sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex)).pop()?.dataset
+          .window,
+    );
+
+/** Records the name of every window the shell opens from now on; gives a reader of them. */
+async function watchWindows(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { windowsSeen: string[] }).windowsSeen = seen;
+    const note = (node: Node) => {
+      if (!(node instanceof Element)) return;
+      for (const el of [node, ...node.querySelectorAll('[data-window]')]) {
+        const name = el.getAttribute('data-window');
+        if (name) seen.push(name);
+      }
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'attributes') note(r.target);
+        else r.addedNodes.forEach(note);
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-window'],
+    });
+  });
+  return () => page.evaluate(() => (window as unknown as { windowsSeen: string[] }).windowsSeen);
 }
 
 /** The rows of the restock list, by company name. */
@@ -43,10 +75,10 @@ const rowNames = (list: FrameLocator) =>
     .evaluateAll((rows) => rows.map((row) => row.querySelector('span')?.textContent ?? ''));
 
 describe('the restock road', () => {
-  it('starts the deliveries on the restock list, searches, pages by scrolling and reports the road', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
+  it('starts the deliveries on the restock list, searches, pages, reports the road and completes a restock', async () => {
+    const { context, page } = await firstStart(browser);
     const home = await signIn(page, WAREHOUSE_DRIVER);
+    const token = await sessionOf(page);
 
     await home.getByText('开始送货').click();
     const list = win(page, 'replenishment');
@@ -95,9 +127,115 @@ describe('the restock road', () => {
     });
     await page.locator('[data-toast="上报成功"]').waitFor();
     await screen(page, 'restock-5-road-reported');
-    await expect.poll(() => page.locator('[data-window="trafficReport"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-window="trafficReport"]').count(), { timeout: 5000 }).toBe(0);
     // Back on the list as it was left.
     expect((await rowNames(list)).length).toBe(names.length);
+
+    // A restock for a customer of the second page, off the delivery driver's own number: the
+    // stand-in refuses to kick a delivered stop, and the delivery road kicks one of that number.
+    const [{ plat: theirs }] = db<{ plat: string }>(
+      'SELECT plat FROM users WHERE phone = ?',
+      DELIVERY_DRIVER.phone,
+    );
+    const stops = db<{ company: string; orderId: string; addrId: string; plat: string }>(
+      `SELECT c.company_name AS company, o.id AS orderId, o.addr_id AS addrId, o.plat FROM orders o
+       JOIN customers c ON c.addr_id = o.addr_id WHERE o.day = ?`,
+      localDay(),
+    );
+    const company = names
+      .slice(10)
+      .find((name) => stops.some((s) => s.company === name && s.plat !== theirs));
+    const stop = stops.find((s) => s.company === company);
+    if (!company || !stop) throw new Error('no customer of the second page is off the delivery number');
+    const lines = (await service(`/driver/food/getOrderDetail?addrId=${stop.addrId}`, token)).data;
+    expect(lines.length).toBeGreaterThan(0);
+    const windowsOpened = await watchWindows(page);
+    await list.getByText(company, { exact: true }).click();
+    const goods = win(page, 'todayDeliveryNoteDetail');
+    await expect.poll(() => goods.getByText('缺货', { exact: true }).count()).toBe(lines.length);
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    await screen(page, 'restock-6-goods');
+    await goods.getByText('下一步', { exact: true }).click();
+
+    const completion = win(page, 'todayDeliveryNoteDetail2');
+    await completion.getByText('送货拍照').waitFor();
+    await photograph(page, completion, 'sendImgs', () => screen(page, 'restock-7-camera'));
+    await screen(page, 'restock-8-photographed');
+
+    await completion.getByText('完成', { exact: true }).click();
+    await page.locator('[data-toast="订单已完成"]').waitFor({ timeout: 30_000 });
+    await screen(page, 'restock-9-completed');
+    // Back to the restock list, never to the freight confirmation.
+    await expect
+      .poll(() => page.locator('[data-window^="todayDeliveryNoteDetail"]').count(), { timeout: 5000 })
+      .toBe(0);
+    expect(await topWindow(page)).toBe('replenishment');
+    expect(await windowsOpened()).toEqual(['todayDeliveryNoteDetail', 'todayDeliveryNoteDetail2']);
+    expect((await rowNames(list)).length).toBe(names.length);
+    await screen(page, 'restock-10-back-on-list');
+
+    // The stand-in holds the warehouse delivery; the home page then attaches the photograph.
+    const [driver] = db<{ id: number }>('SELECT id FROM users WHERE phone = ?', WAREHOUSE_DRIVER.phone);
+    const delivery = () =>
+      db<{ driverType: number; userId: number; lat: number; lng: number; photos: string }>(
+        `SELECT driver_type AS driverType, user_id AS userId, lat, lng, deliver_imgs AS photos FROM deliveries
+         WHERE order_id = ? AND driver_type = 1`,
+        stop.orderId,
+      );
+    expect(delivery()).toEqual([
+      {
+        driverType: 1,
+        userId: driver.id,
+        lat: DONGGUAN.latitude,
+        lng: DONGGUAN.longitude,
+        photos: expect.any(String),
+      },
+    ]);
+    await expect
+      .poll(() => delivery()[0].photos, { timeout: 30_000 })
+      .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file-api\/lmv-product\/files\/[^,]+$/);
+    expect(await page.evaluate(() => localStorage.getItem('sendFileData'))).toBe('[]');
+    const picture = await fetch(delivery()[0].photos);
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
+    await context.close();
+  }, 120_000);
+
+  // Only the delivery road takes the demo driver's orders: this one reaches the list either way,
+  // through the vehicle choice while they are not taken, and takes nothing.
+  it("sends a road report from the day's list", async () => {
+    const { context, page } = await firstStart(browser);
+    const home = await signIn(page, DELIVERY_DRIVER);
+    await closeExpiryWarning(page);
+    const { list } = await openDayList(page, home);
+    await screen(page, 'day-list-report-1-list');
+    const [driver] = db<{ id: number }>('SELECT id FROM users WHERE phone = ?', DELIVERY_DRIVER.phone);
+    const before = db<{ id: number }>('SELECT id FROM road_reports WHERE user_id = ?', driver.id).length;
+
+    await list.getByText('路况上报', { exact: true }).click();
+    const report = win(page, 'trafficReport');
+    await report.getByText('交通拥堵').click();
+    await report.getByPlaceholder('请输入具体情况描述').fill('东城大道堵车，绕行莞太路');
+    await screen(page, 'day-list-report-2-form');
+    await report.getByText('上报', { exact: true }).click();
+    await page.locator('[data-toast="上报成功"]').waitFor();
+    await expect.poll(() => page.locator('[data-window="trafficReport"]').count(), { timeout: 5000 }).toBe(0);
+    expect(await topWindow(page)).toBe('todayDeliveryNote');
+    await screen(page, 'day-list-report-3-sent');
+
+    const reports = db<Record<string, unknown>>(
+      `SELECT lat, lng, traffic_type AS type, traffic_content AS content, summary FROM road_reports
+       WHERE user_id = ? ORDER BY id`,
+      driver.id,
+    );
+    expect(reports.length).toBe(before + 1);
+    expect(reports.at(-1)).toEqual({
+      lat: DONGGUAN.latitude,
+      lng: DONGGUAN.longitude,
+      type: 'RT1',
+      content: '交通拥堵',
+      summary: '东城大道堵车，绕行莞太路',
+    });
     await context.close();
   });
 });

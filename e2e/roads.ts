@@ -1,14 +1,22 @@
-// Steps that several roads walk: the first start up to the signed-in home page, and from there
-// to the day's delivery list.
+// Steps that several roads walk: the first start up to the signed-in home page, the clock-in, and
+// from the home page to the day's delivery list.
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { phoneContext, win } from './browser';
+import { query } from '../test/services/helpers';
+import { frame, phoneContext, screen, win } from './browser';
 
 export const DELIVERY_DRIVER = { phone: '13800000001', password: 'lumavo123', name: '陈志强' };
 
 /** Saves a screenshot of one step; roads name their steps. */
 export type Shot = (step: string) => Promise<void>;
 const noShot: Shot = async () => {};
+
+/** Saves the screenshots of the named steps, each under the name given; other steps save none. */
+export const shotsAs =
+  (page: Page, names: Record<string, string>): Shot =>
+  async (step) => {
+    if (names[step]) await screen(page, names[step]);
+  };
 
 /** A phone at the app's first start. */
 export async function firstStart(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -56,13 +64,84 @@ export async function sessionOf(page: Page): Promise<string> {
   return token;
 }
 
-/** Asks the delivery stand-in as the app does, with the app's stored session. */
-export async function service(path: string, token: string, method: 'GET' | 'POST' = 'GET'): Promise<any> {
+/** Asks the delivery stand-in as the app does, with the app's stored session; a `json` body is posted. */
+export async function service(
+  path: string,
+  token: string,
+  method: 'GET' | 'POST' = 'GET',
+  json?: unknown,
+): Promise<any> {
   const response = await fetch(`${inject('deliveryUrl')}${path}`, {
-    method,
-    headers: { 'X-Header-Token': token },
+    method: json === undefined ? method : 'POST',
+    headers:
+      json === undefined
+        ? { 'X-Header-Token': token }
+        : { 'X-Header-Token': token, 'Content-Type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
   });
   return response.json();
+}
+
+/** Reads the stand-ins' database as it stands. */
+export const db = <T>(sql: string, ...params: unknown[]): T[] => query<T>(inject('dataDir'), sql, ...params);
+
+/** The navigation bar's back button of a screen. */
+export const back = (screenOf: FrameLocator) => screenOf.locator('button').first().click();
+
+/**
+ * From the home page: clocks in with the camera and closes the success alert; gives the
+ * clock-in's identifier once the camera window has closed.
+ */
+export async function clockIn(
+  page: Page,
+  home: FrameLocator,
+  driverName: string,
+  shot: Shot = noShot,
+): Promise<string> {
+  const saved = page.waitForResponse((r) => r.url().endsWith('/driver/clock/save'));
+  await home.getByText('拍照打卡').click();
+  const camera = win(page, 'photograph');
+  await camera.getByText('拍照打卡').waitFor();
+  await expect.poll(() => page.locator('[data-window="photograph"] video.camera-view').count()).toBe(1);
+  const bar = frame(page, 'photograph', 'photoBottom');
+  await bar.getByText(driverName, { exact: false }).waitFor();
+  await shot('clock-in-camera');
+  await bar.getByAltText('拍照').click();
+  const answer = await (await saved).json();
+  expect(answer.code).toBe(0);
+
+  await page.locator('[data-dialog="alert"]', { hasText: '打卡成功' }).waitFor();
+  await shot('clocked-in');
+  await page.locator('[data-dialog="alert"]').getByText('确定').click();
+  await expect.poll(() => page.locator('[data-window="photograph"]').count()).toBe(0);
+  return String(answer.data);
+}
+
+/**
+ * From the personal centre: "退出登录" and its confirmation; done once the sign-in screen shows,
+ * with the session and the tenant gone and the centre closed.
+ */
+export async function signOut(page: Page, centre: FrameLocator, shot: Shot = noShot): Promise<void> {
+  await centre.getByText('退出登录').click();
+  const confirm = page.locator('[data-dialog="confirm"]');
+  await confirm.waitFor();
+  await shot('sign-out');
+  await confirm.getByText('确定', { exact: true }).click();
+  await win(page, 'login').getByPlaceholder('请输入手机号').waitFor();
+  expect(
+    await page.evaluate(() => [localStorage.getItem('session'), localStorage.getItem('tenantId')]),
+  ).toEqual([null, null]);
+  expect(await page.locator('[data-window="personalCenter"]').count()).toBe(0);
+}
+
+/** The picture the home page's drain attached to a clock-in, once it has. */
+export async function clockPicture(guid: string): Promise<string> {
+  const picture = () =>
+    db<{ clockImg: string }>('SELECT clock_img AS clockImg FROM clock_ins WHERE guid = ?', guid)[0]?.clockImg;
+  await expect
+    .poll(picture, { timeout: 30_000 })
+    .toMatch(/^http:\/\/127\.0\.0\.1:\d+\/file-api\/lmv-product\/files\//);
+  return picture();
 }
 
 /** Today on the phone and the service: China time, whatever the machine's zone. */
@@ -99,11 +178,10 @@ export async function takeOrders(list: FrameLocator): Promise<void> {
 }
 
 /**
- * From the home page to the day's list with the day's orders taken: through the vehicle choice
- * and "接单" when they are not taken yet, else straight to the list. The demo delivery driver
- * takes a day's orders once, so a road that must see the vehicle choice checks that it does.
+ * From the home page to the day's list, taking nothing: through the vehicle choice (a free
+ * number) while the day's orders are not taken, else straight to the list.
  */
-export async function reachDayList(
+export async function openDayList(
   page: Page,
   home: FrameLocator,
   shot: Shot = noShot,
@@ -122,6 +200,45 @@ export async function reachDayList(
   await chooseVehicle(page, await freeVehicle(token));
   await list.locator('.stop').first().waitFor();
   await shot('day-list');
-  await takeOrders(list);
   return { list, choseVehicle: true };
+}
+
+/**
+ * From the home page to the day's list with the day's orders taken: through the vehicle choice
+ * and "接单" when they are not taken yet, else straight to the list. The demo delivery driver
+ * takes a day's orders once, so a road that must see the vehicle choice checks that it does.
+ */
+export async function reachDayList(
+  page: Page,
+  home: FrameLocator,
+  shot: Shot = noShot,
+): Promise<{ list: FrameLocator; choseVehicle: boolean }> {
+  const reached = await openDayList(page, home, shot);
+  if (reached.choseVehicle) await takeOrders(reached.list);
+  return reached;
+}
+
+/**
+ * On the completion page, the Android road of a photograph: the group's "上传图片", "拍照", the
+ * camera plug-in's full-screen capture on the fake camera, then the new thumbnail in the group.
+ */
+export async function photograph(
+  page: Page,
+  completion: FrameLocator,
+  group: 'sendImgs' | 'leaveImgs' | 'backImgs',
+  shot: Shot = noShot,
+): Promise<void> {
+  const thumbs = completion.locator(`.group-${group} img`);
+  const before = await thumbs.count();
+  await completion.locator(`.group-${group}`).getByText('上传图片').click();
+  await page.locator('[data-dialog="actionSheet"] .sheet-button', { hasText: '拍照' }).click();
+  const camera = page.locator('.full-camera');
+  await expect
+    .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
+  await shot('camera');
+  await camera.locator('.full-camera-shutter').click();
+  await expect.poll(() => page.locator('.full-camera').count()).toBe(0);
+  // The capture waits for its position fix and its compression before it is filed.
+  await expect.poll(() => thumbs.count(), { timeout: 20_000 }).toBe(before + 1);
 }

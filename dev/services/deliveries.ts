@@ -115,8 +115,8 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     const order = orderOf(db, user, f.textOrNumber('orderId', { max: 64 }));
     if (f.has('driverType') && f.oneOf('driverType', [1, 2]) !== kind)
       throw badInput('参数 driverType 与接口不符');
-    if (f.has('id') && f.textOrNumber('id', { max: 64 }) !== order.id)
-      throw badInput('参数 id 与 orderId 不符');
+    const edit = f.has('id');
+    if (edit && f.textOrNumber('id', { max: 64 }) !== order.id) throw badInput('参数 id 与 orderId 不符');
     const count = (name: string) => f.integer(name, { min: 0, max: 9999, emptyAs: 0 });
     const values = {
       leaveBasket: count('leaveBasketNum'),
@@ -140,11 +140,16 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
         .get(order.id, kind) as { guid: string; userId: number } | undefined;
       if (existing && existing.userId !== user.id) throw refused('该订单已由其他司机送达');
       if (existing) {
-        // Saving again replaces the kept photographs with those the driver still shows.
+        // An edit (it names the record's `id`) replaces the kept photographs with those the
+        // driver still shows; a completion made without reading the record back keeps them, so
+        // the photographs already stored are never lost.
+        const images = edit
+          ? ', deliver_imgs = @deliverImgs, leave_basket_imgs = @leaveImgs, return_basket_imgs = @returnImgs'
+          : '';
         db.prepare(
           `UPDATE deliveries SET leave_basket_num = @leaveBasket, return_basket_num = @returnBasket,
-             leave_plank_num = @leavePlank, return_plank_num = @returnPlank, lat = @lat, lng = @lng,
-             deliver_imgs = @deliverImgs, leave_basket_imgs = @leaveImgs, return_basket_imgs = @returnImgs, updated_at = @now
+             leave_plank_num = @leavePlank, return_plank_num = @returnPlank, lat = @lat, lng = @lng${images},
+             updated_at = @now
            WHERE guid = @guid`,
         ).run({ ...values, guid: existing.guid });
         return ok(existing.guid, '保存成功');

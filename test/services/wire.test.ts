@@ -223,6 +223,16 @@ describe("a delivery driver's day", () => {
     expect(again.data).toBe(saved.data);
     const back2 = await get(`/driver/delivery/get/${stop.id}`, driver, { driverType: '2' });
     expect(back2.data).toMatchObject({ leaveBasketNum: 5, deliverImgs: kept });
+
+    // A completion that did not read the record back (no `id`) keeps the stored photographs.
+    const fresh = await postJson(
+      '/driver/delivery/save',
+      driver,
+      completion(stop.id, { leaveBasketNum: '7' }),
+    );
+    expect(fresh.data).toBe(saved.data);
+    const back3 = await get(`/driver/delivery/get/${stop.id}`, driver, { driverType: '2' });
+    expect(back3.data).toMatchObject({ leaveBasketNum: 7, deliverImgs: kept });
   });
 
   it('reports all stops delivered only once every stop is, then lets the freight be confirmed', async () => {

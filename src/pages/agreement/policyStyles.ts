@@ -1,12 +1,8 @@
+import { screenStyle } from '../../components/screenStyle';
+
 /** Layout shared by the two policy pages: the text above, the "阅读完成" button below. */
 export const policyStyles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-  },
+  page: screenStyle('#fff'),
   fill: { flex: 1, width: '100%', minHeight: 0 },
   done: {
     flexShrink: 0,

@@ -1,5 +1,6 @@
 // Pieces that the account screens share: a labelled row, a white card, the page frame.
 import type { ComponentChildren } from 'preact';
+import { screenStyle } from '../../components/screenStyle';
 import { Button, Text, View } from '../../framework/primitives';
 import { formStyles } from '../login/form';
 
@@ -38,12 +39,7 @@ export function SubmitButton({ onTap }: { onTap: () => void }) {
 }
 
 export const accountStyles = {
-  page: {
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
+  page: screenStyle('#f5f6f8'),
   body: { flex: 1, minHeight: 0 },
   card: {
     margin: '12px 12px 0',

@@ -1,3 +1,4 @@
+import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok } from '../../script/answers';
@@ -6,6 +7,7 @@ import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '
 import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
+import { latest } from '../../script/wait';
 import { insureWarning } from './expiry';
 import { PositionReporting } from './positionReporting';
 import { UploadQueues } from './uploadQueues';
@@ -63,6 +65,7 @@ export class Index extends Page<IndexData> {
     setTips: (show) => {
       this.data.showTips = show;
     },
+    attached: () => this.refreshStatistics(),
   });
   private readonly reporting = new PositionReporting({
     ...this.services,
@@ -80,6 +83,9 @@ export class Index extends Page<IndexData> {
   /** How many loads of the user got no answer in a row. */
   private userMisses = 0;
 
+  /** Only the answer to the newest statistics question is shown. */
+  private readonly statisticsAsks = latest();
+
   private get ios(): boolean {
     return this.platform.device.systemType.toLowerCase() === 'ios';
   }
@@ -92,13 +98,17 @@ export class Index extends Page<IndexData> {
     this.uploadClockImg();
     this.uploadSendFile();
     events.addEventListener('gotoLogin', () => this.gotoLogin());
+    // A clock-in or a delivery was just saved, or the driver comes back from a screen: the
+    // card follows the day.
     events.addEventListener('uploadClockImg', () => {
       this.data.showTips = true;
       this.uploadClockImg();
+      this.refreshStatistics();
     });
     events.addEventListener('uploadSendFile', () => {
       this.data.showTips = true;
       this.uploadSendFile();
+      this.refreshStatistics();
     });
   }
 
@@ -238,11 +248,20 @@ export class Index extends Page<IndexData> {
   getStatistic(): void {
     const first = this.data.warehouseLists[0];
     if (!first) return;
+    const current = this.statisticsAsks.next();
     this.api.getStatistic({ createTime: this.data.date, warehouseId: first.value }, (ret) => {
-      if (!ok(ret.code) || !isRecord(ret.data)) return;
+      if (!current() || !ok(ret.code) || !isRecord(ret.data)) return;
       const time = String(ret.data.createTime ?? '').split(' ')[1] ?? '';
       this.data.statistics = { ...ret.data, createTime: time } as DailyStatistics;
     });
+  }
+
+  /**
+   * Asks the day's statistics again once the start has loaded the warehouses: a card read only
+   * at start would show no clock-in and no photograph all day long.
+   */
+  private refreshStatistics(): void {
+    if (this.data.date !== '') this.getStatistic();
   }
 
   // ----- controls and events -----
@@ -380,13 +399,7 @@ export class Index extends Page<IndexData> {
 const GREEN = '#22B573';
 
 const styles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    background: '#f5f6f8',
-    display: 'flex',
-    flexDirection: 'column',
-  },
+  page: screenStyle('#f5f6f8'),
   scroll: { flex: 1 },
   header: {
     display: 'flex',

@@ -1,4 +1,5 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf } from '../../script/answers';
@@ -233,13 +234,7 @@ export class Replenishment extends Page<ReplenishmentData> {
 }
 
 const styles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
+  page: screenStyle('#f5f6f8'),
   searchRow: { display: 'flex', alignItems: 'center', gap: '10px', padding: '10px 12px', background: '#fff' },
   searchInput: {
     flex: 1,

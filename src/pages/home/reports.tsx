@@ -1,6 +1,7 @@
 // What the freight and statistics screens share: the day choice, the day comparison, the date
 // and warehouse box, the freight row and the total bar.
 import type { ComponentChildren } from 'preact';
+import { screenStyle } from '../../components/screenStyle';
 import { SafeArea, Text, View } from '../../framework/primitives';
 import type { Platform } from '../../platform';
 import { moneyTotal } from '../../script/money';
@@ -79,13 +80,7 @@ export function TotalBar(props: { label: string; total: string; children?: Compo
 export const GREEN = '#22B573';
 
 export const styles = {
-  page: {
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-    boxSizing: 'border-box',
-  },
+  page: screenStyle('#f5f6f8'),
   panel: { background: '#fff', padding: '12px 16px', borderBottom: '1px solid #eee' },
   choiceBox: {
     flex: 1,

@@ -1,4 +1,5 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
 import { textOf } from '../../script/answers';
@@ -249,13 +250,7 @@ const GREEN = '#22B573';
 const RED = '#E64340';
 
 const styles = {
-  page: {
-    position: 'relative',
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
+  page: { ...screenStyle('#f5f6f8'), position: 'relative' },
   scroll: { flex: 1 },
   line: {
     display: 'flex',

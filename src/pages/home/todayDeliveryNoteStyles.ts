@@ -1,15 +1,11 @@
 // Layout of the day's delivery list: rows, bottom bar, vehicle popup and totals dialog.
+import { screenStyle } from '../../components/screenStyle';
+
 /** The delivered mark and the list's controls. */
 export const GREEN = '#4caf50';
 
 export const styles = {
-  page: {
-    position: 'relative',
-    height: '100%',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
+  page: { ...screenStyle('#f5f6f8'), position: 'relative' },
   list: { flex: 1, minHeight: 0, padding: '8px 0' },
   empty: { display: 'block', textAlign: 'center', color: '#999', fontSize: '14px', marginTop: '80px' },
   row: {

@@ -1,4 +1,5 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { screenStyle } from '../../components/screenStyle';
 import type { PageContext } from '../../framework/page';
 import { Page } from '../../framework/page';
 import { Button, SafeArea, ScrollView, Text, TextArea, View } from '../../framework/primitives';
@@ -180,13 +181,7 @@ export class Trafficreport extends Page<TrafficreportData> {
 const GREEN = '#22B573';
 
 const styles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#f5f6f8',
-  },
+  page: screenStyle('#f5f6f8'),
   body: { flex: 1, minHeight: 0 },
   section: { margin: '12px', padding: '12px', background: '#fff', borderRadius: '8px' },
   heading: { display: 'block', fontSize: '16px', fontWeight: 'bold', color: '#333', marginBottom: '8px' },

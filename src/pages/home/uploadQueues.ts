@@ -224,6 +224,8 @@ export interface QueueHost {
   $util: Utils;
   /** Shows or hides the pending-upload line. */
   setTips(show: boolean): void;
+  /** The service accepted an attach of this instance: the day's figures changed. */
+  attached?(): void;
   /** Identifies this home page instance among all windows. */
   instanceId: string;
 }
@@ -408,7 +410,10 @@ export class UploadQueues {
     for (const attach of this.clockAttaches.take(instanceId, this.launch, this.now(), orphansOnly)) {
       api.clockEdit(
         attach.call,
-        (ret) => this.clockAttaches.settle(attach.id, instanceId, ok(ret.code)),
+        (ret) => {
+          this.clockAttaches.settle(attach.id, instanceId, ok(ret.code));
+          if (ok(ret.code)) this.host.attached?.();
+        },
         () => this.clockAttaches.settle(attach.id, instanceId, false),
       );
     }
@@ -419,7 +424,8 @@ export class UploadQueues {
     const { api, instanceId } = this.host;
     const settle = (id: string, accepted: boolean) => {
       this.deliveryAttaches.settle(id, instanceId, accepted);
-      if (!accepted) this.scheduleRetry();
+      if (accepted) this.host.attached?.();
+      else this.scheduleRetry();
     };
     for (const attach of this.deliveryAttaches.take(instanceId, this.launch, this.now(), orphansOnly)) {
       api.saveDeliveryImg(

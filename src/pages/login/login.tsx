@@ -1,3 +1,4 @@
+import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Image, MIN_HIT_SIZE, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
@@ -167,12 +168,6 @@ export class Login extends Page<LoginData, LoginParams> {
 }
 
 const styles = {
-  page: {
-    height: '100%',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexDirection: 'column',
-    background: '#fff',
-  },
+  page: screenStyle('#fff'),
   scroll: { flex: 1 },
 } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixAt, reply, singleFix } from '../../../host/sim';
 import { insureWarning } from '../../../src/pages/home/expiry';
-import { homePhone, PROFILE, paths, USER } from './helpers';
+import { homePhone, PROFILE, paths, STATISTICS, USER } from './helpers';
 
 const LOADS = ['/auth/user/getInfo', '/driver/userWarehouse/getDriverWarehouse'];
 
@@ -153,6 +153,61 @@ describe('home page start', () => {
     root.platform.events.sendEvent('gotoLogin');
     app.settle();
     expect(app.windowNames()).toEqual(['root', 'login']);
+  });
+});
+
+describe('statistics card', () => {
+  const EMPTY_DAY = { ...STATISTICS, createTime: '', allImg: 0, deliveryCount: 0, clockImg: '' };
+  const clockRecord = (guid: string) => ({
+    values: { address: '东莞市南城区', lat: 23.02, lng: 113.75, guid, dateTime: 1741482000000 },
+    file: `fs://camera/clock-${guid}.png`,
+  });
+
+  it('asks the day again after a clock-in, a delivery and an attach the service takes, showing the newest answer', async () => {
+    const app = await homePhone({ statistics: EMPTY_DAY });
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(singleFix(23, 113, { city: '东莞市' }));
+    const root = app.launch();
+    app.advance(2000);
+    const asks = () => app.net.to('/driver/delivery/getStatistics');
+    expect(asks()).toHaveLength(1);
+    expect(root.text()).not.toContain('08:12:30');
+
+    // A clock-in, then a delivery: the answer to the older question, arriving last, is dropped.
+    app.net.route('/driver/delivery/getStatistics', reply.never());
+    app.sendEvent('photograph', 'uploadClockImg', {});
+    app.sendEvent('todayDeliveryNoteDetail2', 'uploadSendFile', {});
+    app.settle();
+    const [, afterClockIn, afterDelivery] = asks();
+    expect(afterDelivery.query).toEqual({ createTime: '2025-03-09', warehouseId: 'w-1' });
+    afterDelivery.respond({ code: 0, data: STATISTICS });
+    afterClockIn.respond({ code: 0, data: { ...STATISTICS, allImg: 1, deliveryCount: 0 } });
+    app.settle();
+    expect(root.text()).toContain('08:12:30');
+    expect(root.data.statistics).toMatchObject({ allImg: 6, deliveryCount: 3 });
+
+    // Photographs attached change the count: a refused attach asks nothing, a taken one asks again.
+    app.net.route('/file-api/lmv-product/clock/upload', { code: 0, data: 'http://up/clock.jpg' });
+    app.net.route('/driver/clock/edit', reply.never());
+    app.store.setItem('clockImg', JSON.stringify([clockRecord('A'), clockRecord('B')]));
+    app.sendEvent('photograph', 'uploadClockImg', {});
+    app.settle();
+    const [refused, taken] = app.net.to('/driver/clock/edit');
+    const before = asks().length;
+    refused.respond({ code: 1, message: '打卡记录不存在' });
+    app.settle();
+    expect(asks()).toHaveLength(before);
+    taken.respond({ code: 0 });
+    app.settle();
+    expect(asks()).toHaveLength(before + 1);
+  });
+
+  it('asks nothing on an event before the start has loaded the day', async () => {
+    const app = await homePhone({ session: null });
+    app.launch();
+    app.sendEvent('personalCenter', 'uploadSendFile', {});
+    app.advance(3000);
+    expect(paths(app)).not.toContain('/driver/delivery/getStatistics');
   });
 });
 
