@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 // @ts-expect-error a plain script without types
 import { serveFolder } from '../scripts/serve.mjs';
+import { NO_ANSWER_MESSAGE } from '../src/script/wait';
 import { launchChromium, phoneContext, screen, win } from './browser';
 import { DELIVERY_DRIVER } from './roads';
 
@@ -110,7 +111,7 @@ describe('the installed app', () => {
       await screen(page, 'offline-1-privacy-prompt');
       await win(page, 'privacyPrompt').getByText('同意', { exact: true }).click();
 
-      // The start page hands over to the sign-in; signing in gets no answer.
+      // The start page hands over to the sign-in; signing in gets no answer: the no-answer road.
       const login = win(page, 'login');
       await login.getByPlaceholder('请输入手机号').fill(DELIVERY_DRIVER.phone);
       await login.getByPlaceholder('请输入密码').fill(DELIVERY_DRIVER.password);
@@ -118,11 +119,14 @@ describe('the installed app', () => {
       await screen(page, 'offline-2-sign-in');
       await recordOverlays(page);
       for (const attempt of [1, 2]) {
-        // The sign-in is released each time, so the button works again.
+        // Each time the sign-in is released with the shared message, and the button works again.
         await login.getByText('登 录').click();
         await expect
-          .poll(async () => (await seenOverlays(page)).filter((s) => s === 'progress 登录中').length)
+          .poll(
+            async () => (await seenOverlays(page)).filter((s) => s === `toast ${NO_ANSWER_MESSAGE}`).length,
+          )
           .toBe(attempt);
+        expect((await seenOverlays(page)).filter((s) => s === 'progress 登录中').length).toBe(attempt);
         await expect.poll(() => page.locator('#overlays > .progress').count()).toBe(0);
       }
       await screen(page, 'offline-3-sign-in-without-answer');
