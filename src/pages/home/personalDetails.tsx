@@ -1,4 +1,5 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
 import { Page } from '../../framework/page';
 import { Image, Input, type Keyboard, ScrollView, Text, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
@@ -212,22 +213,17 @@ export class Personaldetails extends Page<DetailsData> {
 
   private thumbnail(kind: ImageKind, address: string, index = 0) {
     return (
-      <View key={`${index}-${address}`} style={styles.thumb}>
-        <Image src={address} style={styles.thumbImage} onTap={() => this.previewImage(kind, index)} />
-        <Text style={styles.remove} onTap={() => this.deleteImage(kind, index)}>
-          ×
-        </Text>
-      </View>
+      <PhotoTile
+        key={`${index}-${address}`}
+        src={address}
+        onPreview={() => this.previewImage(kind, index)}
+        onRemove={() => this.deleteImage(kind, index)}
+      />
     );
   }
 
   private uploadButton(kind: ImageKind) {
-    return (
-      <View key="upload" style={styles.upload} onTap={() => this.uploadImage(kind)}>
-        <Text style={styles.plus}>+</Text>
-        <Text style={styles.uploadText}>上传图片</Text>
-      </View>
-    );
+    return <AddPhotoTile key="upload" onTap={() => this.uploadImage(kind)} />;
   }
 
   render() {
@@ -326,8 +322,6 @@ const dot = {
   border: '1px solid #bbb',
   boxSizing: 'border-box',
 } as const;
-const tile = { position: 'relative', width: '80px', height: '80px', borderRadius: '6px' } as const;
-
 const styles = {
   avatarBox: { display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '20px 0 8px' },
   avatar: { width: '72px', height: '72px', borderRadius: '50%', objectFit: 'cover' },
@@ -349,31 +343,4 @@ const styles = {
   mark: { width: '16px', height: '16px' },
   down: { color: '#999', fontSize: '12px' },
   pictures: { display: 'flex', flexWrap: 'wrap', gap: '8px', paddingBottom: '12px' },
-  thumb: tile,
-  thumbImage: { ...tile, objectFit: 'cover', display: 'block' },
-  remove: {
-    position: 'absolute',
-    top: '-6px',
-    right: '-6px',
-    width: '20px',
-    height: '20px',
-    lineHeight: '20px',
-    textAlign: 'center',
-    borderRadius: '50%',
-    background: 'rgba(0,0,0,0.6)',
-    color: '#fff',
-    fontSize: '14px',
-  },
-  upload: {
-    ...tile,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    border: '1px dashed #ccc',
-    boxSizing: 'border-box',
-    color: '#999',
-  },
-  plus: { fontSize: '24px', lineHeight: 1 },
-  uploadText: { marginTop: '4px', fontSize: '12px' },
 } as const;

@@ -1,6 +1,8 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
+import { screenStyle } from '../../components/screenStyle';
 import { Page, type PageContext } from '../../framework/page';
-import { Button, Image, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, NO_WAREHOUSE, ok, textOf } from '../../script/answers';
 import { LOCATION_CONSENT } from '../../script/location';
 import type { PendingDeliveryPhoto, UserInfo } from '../../script/request';
@@ -210,24 +212,15 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
         <Text style={styles.cardTitle}>{GROUPS[name].title}</Text>
         <View style={styles.thumbs}>
           {entries.map((entry, index) => (
-            <View key={entry.id ?? `kept-${index}`} style={styles.thumb}>
-              <Image
-                src={entry.thumbPath}
-                alt={GROUPS[name].title}
-                style={styles.picture}
-                onTap={() => this.previewImage(entry.thumbPath)}
-              />
-              <Text style={styles.remove} onTap={() => this.deleteImage(name, index, entry.id)}>
-                ×
-              </Text>
-            </View>
+            <PhotoTile
+              key={entry.id ?? `kept-${index}`}
+              src={entry.thumbPath}
+              alt={GROUPS[name].title}
+              onPreview={() => this.previewImage(entry.thumbPath)}
+              onRemove={() => this.deleteImage(name, index, entry.id)}
+            />
           ))}
-          {this.capture.free(name) > 0 ? (
-            <View style={styles.add} onTap={() => this.uploadImage(name)}>
-              <Text style={styles.plus}>+</Text>
-              <Text style={styles.addText}>上传图片</Text>
-            </View>
-          ) : null}
+          {this.capture.free(name) > 0 ? <AddPhotoTile onTap={() => this.uploadImage(name)} /> : null}
         </View>
       </View>
     );
@@ -273,40 +266,11 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
 const GREEN = '#22B573';
 
 const styles = {
-  page: { height: '100%', display: 'flex', flexDirection: 'column', background: '#f5f6f8' },
+  page: screenStyle('#f5f6f8'),
   scroll: { flex: 1 },
   card: { margin: '12px 16px 0', padding: '12px', background: '#fff', borderRadius: '10px' },
   cardTitle: { display: 'block', fontWeight: 'bold', color: '#333', marginBottom: '10px' },
   thumbs: { display: 'flex', flexWrap: 'wrap', gap: '10px' },
-  thumb: { position: 'relative', width: '80px', height: '80px' },
-  picture: { width: '80px', height: '80px', objectFit: 'cover', borderRadius: '6px' },
-  remove: {
-    position: 'absolute',
-    top: '-6px',
-    right: '-6px',
-    width: '20px',
-    height: '20px',
-    lineHeight: '20px',
-    borderRadius: '50%',
-    background: 'rgba(0,0,0,0.6)',
-    color: '#fff',
-    textAlign: 'center',
-    fontSize: '14px',
-  },
-  add: {
-    width: '80px',
-    height: '80px',
-    boxSizing: 'border-box',
-    border: '1px dashed #ccc',
-    borderRadius: '6px',
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#999',
-  },
-  plus: { fontSize: '26px', lineHeight: '26px' },
-  addText: { fontSize: '12px' },
   count: { display: 'flex', alignItems: 'center', height: '44px', borderBottom: '1px solid #f3f3f3' },
   countLabel: { width: '90px', color: '#333', fontSize: '15px' },
   countInput: { flex: 1, height: '34px', border: 0, textAlign: 'right', fontSize: '15px' },
