@@ -11,6 +11,7 @@ import {
 } from './context';
 import { isDay } from './days';
 import { DEFAULT_TENANT } from './demo';
+import { fieldName } from './fieldNames';
 import { captchaDataUrl } from './images';
 import {
   checkCaptcha,
@@ -99,7 +100,7 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
     const username = f.text('username', { max: 20 });
     const password = f.text('password', { max: 64 });
     const type = f.integer('type');
-    if (type !== 3) throw badInput('参数 type 只能为 3');
+    if (type !== 3) throw badInput('登录类型不正确');
     const tenant = headerTenant(request.headers.tenant_id);
     await limiter.attempt(request, `${tenant}:${username}`);
     const user = db.prepare('SELECT * FROM users WHERE phone = ? AND tenant_id = ?').get(username, tenant) as
@@ -208,11 +209,12 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
 
   app.post('/auth/saveDriver', async (request) => {
     const user = userOf(request);
-    const f = jsonFields(request);
+    // The form shows the vehicle number as the frame number.
+    const f = jsonFields(request).named({ plat: '车架号码' });
     if (f.text('guid', { max: 64 }) !== user.guid) throw refused('只能修改本人的资料');
     const day = (name: string) => {
       const v = f.optionalText(name, 10);
-      if (v !== '' && !isDay(v)) throw badInput(`参数 ${name} 应为日期 YYYY-MM-DD`);
+      if (v !== '' && !isDay(v)) throw badInput(`${fieldName(name)}不是正确的日期`);
       return v;
     };
     const image = (name: string) => f.optionalText(name, 1000);
