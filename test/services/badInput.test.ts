@@ -523,7 +523,13 @@ describe('sign-in under abuse', () => {
       ['wrong password 3', phone, 'guess-3', 1],
       ['the phone is spent, right password too', phone, password, 429],
       ['another phone still signs in', warehouse.phone, warehouse.password, 0],
-      ['an unknown number: the address takes its fifth failure', '13900000099', 'guess', 1],
+      [
+        'an unknown number: the address takes its fourth failure (a refusal took none)',
+        '13900000099',
+        'guess',
+        1,
+      ],
+      ['another unknown number: the fifth', '13900000098', 'guess', 1],
       ['the address is spent, for any phone', warehouse.phone, warehouse.password, 429],
     ];
     const before = sessions();
