@@ -223,19 +223,53 @@ describe('the restock road', () => {
     expect(await topWindow(page)).toBe('todayDeliveryNote');
     await screen(page, 'day-list-report-3-sent');
 
-    const reports = db<Record<string, unknown>>(
-      `SELECT lat, lng, traffic_type AS type, traffic_content AS content, summary FROM road_reports
-       WHERE user_id = ? ORDER BY id`,
-      driver.id,
-    );
-    expect(reports.length).toBe(before + 1);
-    expect(reports.at(-1)).toEqual({
+    const reports = () =>
+      db<Record<string, unknown>>(
+        `SELECT lat, lng, traffic_type AS type, traffic_content AS content, summary FROM road_reports
+         WHERE user_id = ? ORDER BY id`,
+        driver.id,
+      );
+    expect(reports().length).toBe(before + 1);
+    expect(reports().at(-1)).toEqual({
       lat: DONGGUAN.latitude,
       lng: DONGGUAN.longitude,
       type: 'RT1',
       content: '交通拥堵',
       summary: '东城大道堵车，绕行莞太路',
     });
+
+    // One report per intent: a double tap, then three taps while a slow answer takes 2 s.
+    let sent = 0;
+    await context.route('**/driver/road/save', async (route) => {
+      sent += 1;
+      if (sent > 1) await new Promise((done) => setTimeout(done, 2000));
+      await route.continue();
+    });
+    for (const [reason, summary, taps] of [
+      ['道路施工', '旗峰路施工，单向通行', 'double'],
+      ['交通事故', '莞太路两车追尾', 'three'],
+    ] as const) {
+      await list.getByText('路况上报', { exact: true }).click();
+      await report.getByText(reason).click();
+      await report.getByPlaceholder('请输入具体情况描述').fill(summary);
+      const submit = report.getByText('上报', { exact: true });
+      const out = page.waitForRequest((r) => r.url().endsWith('/driver/road/save'));
+      if (taps === 'double') await submit.dblclick();
+      else {
+        await submit.click();
+        await out;
+        for (let tap = 0; tap < 3; tap++) {
+          await page.waitForTimeout(400);
+          await submit.click();
+        }
+      }
+      await page.locator('[data-toast="上报成功"]').last().waitFor();
+      await expect
+        .poll(() => page.locator('[data-window="trafficReport"]').count(), { timeout: 5000 })
+        .toBe(0);
+      expect(reports().filter((r) => r.summary === summary)).toHaveLength(1);
+    }
+    expect([sent, reports().length]).toEqual([2, before + 3]);
     await context.close();
   });
 });

@@ -58,8 +58,8 @@ export interface CaptureHost {
   $util: Utils;
   data: CaptureData;
   wait(options?: WaitOptions): Wait;
-  /** False, with the driver told why, while the page cannot take new photographs. */
-  mayCapture(): boolean;
+  /** False, with the driver told why, while the page may neither take nor delete photographs. */
+  mayChange(): boolean;
 }
 
 /** Where and at what position a picture was taken. */
@@ -121,6 +121,11 @@ export class DeliveryCapture {
     return this.platform.device.systemType.toLowerCase() === 'ios';
   }
 
+  /** A picture is held for a group: taken or picked, and not yet filed or dropped. */
+  capturing(): boolean {
+    return GROUP_NAMES.some((group) => this.data.underWay[group] > 0);
+  }
+
   /** Places still free in a group: its limit less its entries and the pictures under way. */
   free(group: GroupName): number {
     return GROUPS[group].limit - this.data[group].length - this.data.underWay[group];
@@ -140,7 +145,7 @@ export class DeliveryCapture {
 
   /** The add tile: the choice of source, then the capture for that group. */
   uploadImage(group: GroupName): void {
-    if (!Object.hasOwn(GROUPS, group) || !this.host.mayCapture()) return;
+    if (!Object.hasOwn(GROUPS, group) || !this.host.mayChange()) return;
     const free = this.free(group);
     if (free <= 0) return;
     this.data.maxImg = free;
@@ -360,7 +365,7 @@ export class DeliveryCapture {
 
   /** Removes an entry; a kept server photograph has no id and removes nothing from `fileData`. */
   deleteImage(group: GroupName, index: number, id?: string): void {
-    if (!Object.hasOwn(GROUPS, group)) return;
+    if (!Object.hasOwn(GROUPS, group) || !this.host.mayChange()) return;
     if (id) {
       const at = this.data.fileData.findIndex((record) => record.id === id);
       if (at >= 0) this.data.fileData.splice(at, 1);
