@@ -1,5 +1,6 @@
 import { Page } from '../../src/framework/page';
 import { Button, Text, View } from '../../src/framework/primitives';
+import { PositionBuffer } from '../../src/platform/reportingLocationPlugin';
 
 /** Both location plug-ins, the geocoder and the app launcher. */
 export class Devices extends Page<{ lines: string[] }> {
@@ -72,6 +73,7 @@ export class Devices extends Page<{ lines: string[] }> {
         >
           report
         </Button>
+        <Button onTap={() => this.say(`buffered ${new PositionBuffer(p.store).size()}`)}>buffered</Button>
         <Button
           onTap={() =>
             p.launcher.openApp(
