@@ -8,7 +8,7 @@ import { isRecord } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
 import { loadUserWithWarehouse } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { CLOCK_IN_SENDING_EVENT, type CameraUser, ClockIn, captureFile } from './clockIn';
+import { type CameraUser, CLOCK_IN_SENDING_EVENT, ClockIn, captureFile } from './clockIn';
 
 /** The header is measured this long after the ready step, once it has its final height. */
 export const HEADER_MEASURE_MS = 500;
