@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAILED_FIX, fixAt, type SimApp, singleFix } from '../../../host/sim';
+import { FAILED_FIX, fixAt, type SimApp, type SimRequest, singleFix } from '../../../host/sim';
 import { WRITER_RENEW_MS } from '../../../src/pages/home/positionReporting';
 import { homePhone } from './helpers';
 
@@ -119,6 +119,30 @@ describe('iOS position reporting', () => {
       .to(ROUTE)
       .flatMap((r) => (r.json as any[]).map((row) => `${row.lat},${row.dateTime}`));
     expect(new Set(posted).size).toBe(posted.length);
+  });
+
+  it.each<[string, (post: SimRequest) => void]>([
+    ['refused', (post) => post.respond({ code: 1, message: '保存失败' })],
+    ['lost on the way', (post) => post.networkError()],
+    ['never answered (its time-out passes)', () => {}],
+  ])('lets another home window flush the rows once a flush was %s', async (_case, answer) => {
+    const { app, root } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.location.emit(fixAt(23.04, 113.79, 'b'));
+    // The second window's flushes come 40 s after the first window's.
+    app.advance(40000);
+    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
+    app.advance(2000 + FLUSH - 42000);
+    const [first] = app.net.to(ROUTE);
+    expect(first.window).toBe('root');
+    answer(first);
+    app.advance(42000);
+    const [, second] = app.net.to(ROUTE);
+    expect(second?.window).toBe('home');
+    expect((second.json as any[]).map((r) => r.lat)).toEqual(['23.02', '23.04']);
+    second.respond({ code: 0 });
+    app.settle();
+    expect(rows(app)).toEqual([]);
   });
 
   it('rolls back a failed insert so that later fixes, the same position too, are still stored', async () => {

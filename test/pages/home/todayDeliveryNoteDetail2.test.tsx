@@ -252,13 +252,17 @@ describe('edit mode', () => {
 });
 
 describe('the driver kind of the save', () => {
-  it('saves a warehouse driver through employeeSaveOrder with driver kind 1', async () => {
-    const app = await completionPhone({ user: { code: 0, data: { ...USER, driverType: 1 } } });
+  it.each([
+    [1, EMPLOYEE_SAVE, 1],
+    ['1', EMPLOYEE_SAVE, 1],
+    ['2', SAVE, 2],
+  ])('saves a driver of kind %j through %s with driver kind %j', async (driverType, path, kind) => {
+    const app = await completionPhone({ user: { code: 0, data: { ...USER, driverType } } });
     const win = openCompletion(app);
     androidShot(win, 'sendImgs');
     complete(win);
     expect(saves(app).map((r) => [r.path, (r.json as { driverType: number }).driverType])).toEqual([
-      [EMPLOYEE_SAVE, 1],
+      [path, kind],
     ]);
   });
 
