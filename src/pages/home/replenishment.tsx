@@ -1,7 +1,7 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
-import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf } from '../../script/answers';
 import type { CompletedStop, DeliveryStop, UserInfo } from '../../script/request';
 import { latest, type Wait } from '../../script/wait';
@@ -219,7 +219,7 @@ export class Replenishment extends Page<ReplenishmentData> {
                 <View style={styles.right}>
                   <Text style={styles.sort}>{textOf(row.sortNum)}</Text>
                   {textOf(row.map) === '' ? null : (
-                    <Text style={styles.nav} onTap={() => this.navAction(row)}>
+                    <Text style={styles.nav} onTap={() => this.navAction(row)} hitSize={MIN_HIT_SIZE}>
                       导航
                     </Text>
                   )}
@@ -269,7 +269,15 @@ const styles = {
   company: { fontSize: '16px', fontWeight: 'bold', color: '#333' },
   address: { fontSize: '13px', color: '#999' },
   remark: { fontSize: '13px', color: '#e64340' },
-  right: { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px', marginLeft: '12px' },
-  sort: { fontSize: '15px', color: '#333' },
+  right: {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: '8px',
+    marginLeft: '12px',
+    isolation: 'isolate',
+  },
+  // Taps on the number fall through to the hit area of "导航" beneath it.
+  sort: { fontSize: '15px', color: '#333', pointerEvents: 'none' },
   nav: { fontSize: '14px', color: '#1E88E5' },
 } as const;

@@ -1,6 +1,6 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { toRaw } from '../../framework/reactive';
 import { ok, textOf } from '../../script/answers';
 import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
@@ -386,12 +386,16 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
         </View>
         <View style={styles.actions}>
           {textOf(stop.map) ? (
-            <Button style={styles.action} onTap={() => this.openNavigation(stop)}>
+            <Button style={styles.action} onTap={() => this.openNavigation(stop)} hitSize={MIN_HIT_SIZE}>
               导航
             </Button>
           ) : null}
           {!delivered && this.data.orderTag && this.data.marksKnown ? (
-            <Button style={{ ...styles.action, ...styles.kick }} onTap={() => this.changePlate(stop)}>
+            <Button
+              style={{ ...styles.action, ...styles.kick }}
+              onTap={() => this.changePlate(stop)}
+              hitSize={MIN_HIT_SIZE}
+            >
               踢单
             </Button>
           ) : null}
@@ -406,7 +410,7 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
         <View class="plate-sheet" style={styles.sheet}>
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>选择车号</Text>
-            <Text style={styles.close} onTap={() => this.closePlate()}>
+            <Text style={styles.close} onTap={() => this.closePlate()} hitSize={MIN_HIT_SIZE}>
               X
             </Text>
           </View>

@@ -291,7 +291,7 @@ const styles = {
   scroll: { flex: 1 },
   card: { margin: '12px 16px 0', padding: '12px', background: '#fff', borderRadius: '10px' },
   cardTitle: { display: 'block', fontWeight: 'bold', color: '#333', marginBottom: '10px' },
-  thumbs: { display: 'flex', flexWrap: 'wrap', gap: '10px' },
+  thumbs: { display: 'flex', flexWrap: 'wrap', gap: '10px', isolation: 'isolate' },
   count: { display: 'flex', alignItems: 'center', height: '44px', borderBottom: '1px solid #f3f3f3' },
   countLabel: { width: '90px', color: '#333', fontSize: '15px' },
   countInput: { flex: 1, height: '34px', border: 0, textAlign: 'right', fontSize: '15px' },
