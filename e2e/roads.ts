@@ -18,9 +18,13 @@ export const shotsAs =
     if (names[step]) await screen(page, names[step]);
   };
 
-/** A phone at the app's first start. */
-export async function firstStart(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A phone at the app's first start; `prepare` readies the phone before the app opens. */
+export async function firstStart(
+  browser: Browser,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await phoneContext(browser);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(inject('appUrl'));
   return { context, page };
