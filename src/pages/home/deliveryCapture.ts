@@ -107,6 +107,9 @@ export function captureFile(folder: string, group: GroupName, now: number): stri
 }
 
 export class DeliveryCapture {
+  /** Location sessions started, which names each capture's own. */
+  private fixes = 0;
+
   constructor(private readonly host: CaptureHost) {}
 
   private get data(): CaptureData {
@@ -277,21 +280,28 @@ export class DeliveryCapture {
       dialogs.alert({ msg: FIX_FAILED });
       failed();
     };
+    // A session of its own: another capture's or the completion's answer never ends it.
+    this.fixes += 1;
+    const session = `capture-${this.fixes}`;
     const wait = this.host.wait({
       bound: FIX_BOUND_MS,
       message: '',
       onRelease: () => {
-        location.stopLocation();
+        location.stopLocation(session);
         fail();
       },
     });
-    location.startLocation(ONE_FIX, (fix) => {
-      if (!wait.end()) return;
-      location.stopLocation();
-      const place = iosPlace(fix);
-      if (place) placed(place);
-      else fail();
-    });
+    location.startLocation(
+      ONE_FIX,
+      (fix) => {
+        if (!wait.end()) return;
+        location.stopLocation(session);
+        const place = iosPlace(fix);
+        if (place) placed(place);
+        else fail();
+      },
+      session,
+    );
   }
 
   /** One reporting plug-in fix, bounded; a failure is told and `failed` runs. */

@@ -31,6 +31,8 @@ export const FIX_REQUESTS = 3;
 export const CLOSE_DELAY_MS = 1500;
 export const QUEUE_EVENT = 'uploadSendFile';
 export const LIST_EVENT = 'detailGoBack';
+/** The location session of the completion's fix, apart from the captures' sessions. */
+export const FIX_SESSION = 'completion';
 
 export type Count = number | string;
 
@@ -177,7 +179,7 @@ export class DeliveryCompletion {
       bound: FIX_BOUND_MS,
       message: FIX_FAILED,
       onRelease: () => {
-        if (locationPlugin) this.platform.location.stopLocation();
+        if (locationPlugin) this.platform.location.stopLocation(FIX_SESSION);
         this.enter('editing');
       },
     });
@@ -187,22 +189,26 @@ export class DeliveryCompletion {
   sendDoods(record: Started, wait = this.fixWait(true, false)): void {
     const { location } = this.platform;
     this.data.num += 1;
-    location.startLocation(ONE_FIX, (fix) => {
-      if (!wait.end()) return;
-      location.stopLocation();
-      if (!fix?.status) {
-        this.enter('editing');
-        return;
-      }
-      const lng = coordinate(fix.loc?.lon);
-      const lat = coordinate(fix.loc?.lat);
-      if (lng === undefined || lat === undefined) {
-        if (this.data.num < FIX_REQUESTS) this.sendDoods(record);
-        else this.enter('editing');
-        return;
-      }
-      this.save(record, `${lng},${lat}`);
-    });
+    location.startLocation(
+      ONE_FIX,
+      (fix) => {
+        if (!wait.end()) return;
+        location.stopLocation(FIX_SESSION);
+        if (!fix?.status) {
+          this.enter('editing');
+          return;
+        }
+        const lng = coordinate(fix.loc?.lon);
+        const lat = coordinate(fix.loc?.lat);
+        if (lng === undefined || lat === undefined) {
+          if (this.data.num < FIX_REQUESTS) this.sendDoods(record);
+          else this.enter('editing');
+          return;
+        }
+        this.save(record, `${lng},${lat}`);
+      },
+      FIX_SESSION,
+    );
   }
 
   /** The completion fix through the reporting plug-in; a fix without coordinates asks the other plug-in. */

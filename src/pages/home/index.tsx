@@ -7,7 +7,7 @@ import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '
 import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { latest, type Wait } from '../../script/wait';
+import { latest, retryDelay, type Wait } from '../../script/wait';
 import { insureWarning } from './expiry';
 import { PositionReporting } from './positionReporting';
 import { UploadQueues } from './uploadQueues';
@@ -15,11 +15,6 @@ import { UploadQueues } from './uploadQueues';
 export const SESSION_CHECK_MS = 2000;
 export const EXPIRY_CHECK_MS = 1000;
 export const PENDING_UPLOAD_LINE = '您有送货数据未上传，请勿退出当前APP!';
-/** A start load without an answer is asked again: first after this, then doubling. */
-export const START_RETRY_FIRST_MS = 2000;
-/** The longest wait between two asks of a start load. */
-export const START_RETRY_MAX_MS = 60000;
-
 type StartLoad = 'user' | 'warehouses';
 
 interface IndexData {
@@ -166,9 +161,8 @@ export class Index extends Page<IndexData> {
    * arrives: the page would otherwise stay empty all day, as if the day were empty.
    */
   private askAgain(load: StartLoad, ask: () => void): void {
-    const delay = Math.min(START_RETRY_MAX_MS, START_RETRY_FIRST_MS * 2 ** Math.min(this.misses[load], 16));
     this.misses[load] += 1;
-    this.setTimeout(ask, delay);
+    this.setTimeout(ask, retryDelay(this.misses[load]));
   }
 
   /** A start load got no answer: the driver hears once that the network is missing. */

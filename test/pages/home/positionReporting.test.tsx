@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAILED_FIX, fixAt, type SimApp, type SimRequest, singleFix } from '../../../host/sim';
+import { FAILED_FIX, fixAt, reply, type SimApp, type SimRequest, singleFix } from '../../../host/sim';
 import { WRITER_RENEW_MS } from '../../../src/pages/home/positionReporting';
 import { homePhone } from './helpers';
 
@@ -229,6 +229,31 @@ describe('Android position posting', () => {
     root.platform.windows.closeWin();
     app.advance(WRITER_RENEW_MS);
     expect(app.reportingLocation.activeRuns().map((r) => r.window)).toEqual(['home']);
+  });
+
+  it('keeps the fixes of a bad network without a word, and posts each once, in order, when the service answers', async () => {
+    const app = await homePhone();
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(singleFix(23.02, 113.75, { city: '东莞市' }));
+    app.launch();
+    app.advance(2000);
+    app.reportingLocation.position = { lat: 23.02, lng: 113.75, acc: 8 };
+    // 60 s of refused connections, then a refusal envelope, then the service takes the posts
+    // (the newest route answers first).
+    app.net.route(ROUTE, { code: 0 });
+    app.net.route(ROUTE, { code: 500, message: '服务内部错误，请稍后再试' }, { times: 1 });
+    app.net.route(ROUTE, reply.networkError(), { times: 6 });
+    const start = app.clock.now();
+    app.advance(60000);
+    app.reportingLocation.position = { lat: 23.05, lng: 113.8, acc: 6 };
+    app.advance(30000);
+    expect(app.dialogs.toastTexts()).toEqual([]);
+    const posts = app.net.to(ROUTE);
+    const taken = posts.slice(7).flatMap((p) => p.json as Array<Record<string, string>>);
+    expect(taken.map((r) => [Number(r.dateTime) - start, r.lat])).toEqual([
+      ...[10000, 20000, 30000, 40000, 50000, 60000].map((t) => [t, '23.02']),
+      ...[70000, 80000, 90000].map((t) => [t, '23.05']),
+    ]);
   });
 
   it('restarts the posting 5000 ms after each error, with the token read anew', async () => {
