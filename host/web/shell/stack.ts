@@ -48,6 +48,11 @@ export class WindowStack {
   readonly entries: WindowEntry[] = [];
   private readonly records = new Map<number, WindowRecord>();
   private nextId = 1;
+  /**
+   * The window document as the build puts it into the shell's first spare (`srcdoc`): a spare
+   * made from it loads without a request. Without it (the dev server) a spare loads `window.html`.
+   */
+  private readonly windowDoc: string | null = null;
   /** The spare waiting for a page, if any. */
   private spare: Spare | null = null;
   /** Spares taken by a page before their entry ran. */
@@ -64,6 +69,7 @@ export class WindowStack {
     const cameraLayer = first?.querySelector<HTMLDivElement>(':scope > .camera-layer');
     if (first && page && cameraLayer)
       this.spare = { el: first, page, cameraLayer, rec: null, start: null, ahead: false, warm: false };
+    this.windowDoc = page?.getAttribute('srcdoc') ?? null;
   }
 
   attach(id: number): WindowRecord | null {
@@ -87,7 +93,8 @@ export class WindowStack {
     const page = document.createElement('iframe');
     page.allow = 'geolocation; camera';
     page.className = 'page';
-    page.src = 'window.html?spare';
+    if (this.windowDoc) page.srcdoc = this.windowDoc;
+    else page.src = 'window.html?spare';
     const cameraLayer = document.createElement('div');
     cameraLayer.className = 'camera-layer';
     el.append(page, cameraLayer);
