@@ -229,7 +229,9 @@ async function windows(page: Page): Promise<void> {
   );
   console.log('  a window, its spare waiting (any open once the screen before it has settled):');
   for (const address of addresses) console.log(figure(address, await opens(page, address, 'window')));
-  console.log('  a window opened right after another closed (no spare ready yet: the one before took it):');
+  console.log(
+    '  a window opened right after another closed (in the task of its first frame; it took a spare):',
+  );
   let slowest = { address: '', ms: 0 };
   for (const address of addresses) {
     const runs: Open[] = await opens(page, address, 'after close');
