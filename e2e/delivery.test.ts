@@ -51,7 +51,7 @@ const nameColour = (list: FrameLocator, stop: Stop) =>
   list.getByText(stop.companyName).evaluate((el) => getComputedStyle(el).color);
 
 describe("a delivery driver's day list", () => {
-  it('clocks in, takes a vehicle’s orders, kicks a stop, sends the totals, delivers every stop, confirms the freight, reads the statistics and signs out', async () => {
+  it('clocks in, takes a vehicle’s orders, kicks two stops, sends the totals, delivers every stop, confirms the freight, reads the statistics and signs out', async () => {
     const { context, page } = await firstStart(browser);
     const home = await signIn(page, DELIVERY_DRIVER);
     await closeExpiryWarning(page);
@@ -109,18 +109,41 @@ describe("a delivery driver's day list", () => {
     await expect.poll(() => list.getByText('踢单', { exact: true }).count()).toBe(open.length);
     await screen(page, 'delivery-4-orders-taken');
 
-    // Kick the last undelivered stop to another vehicle.
-    const kicked = open[open.length - 1];
-    await list.locator('.stop', { hasText: kicked.companyName }).getByText('踢单').click();
-    const sheet = list.locator('.plate-sheet');
-    await sheet.getByText('选择车号').waitFor();
-    expect(await page.locator('[data-progress]').count()).toBe(0);
+    // Kick the last two undelivered stops to another vehicle, one kick per intent: the first with
+    // a double tap on its chip, the second with three more taps while its answer takes 2 s.
+    const kickedStops = open.slice(-2);
     const target = plates.map((p) => p.plat).find((p) => p !== plat)!;
-    await screen(page, 'delivery-5-kick');
-    await sheet.locator('.plate', { hasText: new RegExp(`^${target}$`) }).click();
-    await page.locator('[data-toast="踢单成功"]').waitFor();
-    await expect.poll(() => list.locator('.stop').count()).toBe(stops.length - 1);
-    expect(await list.getByText(kicked.companyName).count()).toBe(0);
+    const kicks: string[] = [];
+    await context.route('**/driver/food/kick', async (route) => {
+      kicks.push(new URLSearchParams(route.request().postData() ?? '').get('addrId') ?? '');
+      if (kicks.length > 1) await new Promise((done) => setTimeout(done, 2000));
+      await route.continue();
+    });
+    const sheet = list.locator('.plate-sheet');
+    for (const [i, kicked] of kickedStops.entries()) {
+      await list.locator('.stop', { hasText: kicked.companyName }).getByText('踢单').click();
+      await sheet.getByText('选择车号').waitFor();
+      await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+      if (i === 0) await screen(page, 'delivery-5-kick');
+      const chip = sheet.locator('.plate', { hasText: new RegExp(`^${target}$`) });
+      if (i === 0) await chip.dblclick();
+      else {
+        // The driver's finger on the chip's place, whatever covers it by then.
+        const box = (await chip.boundingBox())!;
+        const tap = () => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        await tap();
+        for (let more = 0; more < 3; more++) {
+          await page.waitForTimeout(400);
+          await tap();
+        }
+      }
+      await page.locator('[data-toast="踢单成功"]').last().waitFor();
+      await expect.poll(() => list.locator('.stop').count()).toBe(stops.length - 1 - i);
+      expect(await list.getByText(kicked.companyName).count()).toBe(0);
+    }
+    expect(kicks).toEqual(kickedStops.map((s) => s.addrId));
+    expect(await page.locator('[data-toast="该客户不在当前送货单中"]').count()).toBe(0);
+    await context.unroute('**/driver/food/kick');
     await screen(page, 'delivery-6-kicked');
 
     // Totals of baskets and boards, out and back.
@@ -144,11 +167,14 @@ describe("a delivery driver's day list", () => {
       { plat },
     ]);
     expect((await service('/driver/order_tag/isDriverOrderTag', token)).data).toBe(true);
-    expect(db('SELECT plat FROM orders WHERE addr_id = ? AND day = ?', kicked.addrId, day)).toEqual([
-      { plat: target },
-    ]);
+    for (const kicked of kickedStops)
+      expect(db('SELECT plat FROM orders WHERE addr_id = ? AND day = ?', kicked.addrId, day)).toEqual([
+        { plat: target },
+      ]);
     const ofTarget = (await service(`/driver/food/getOrder/${target}`, token)).data;
-    expect(ofTarget.map((s: { addrId: string }) => s.addrId)).toContain(kicked.addrId);
+    expect(ofTarget.map((s: { addrId: string }) => s.addrId)).toEqual(
+      expect.arrayContaining(kickedStops.map((s) => s.addrId)),
+    );
     expect(
       db(
         'SELECT leave_basket, leave_plank, return_basket, return_plank FROM container_totals WHERE user_id = ? AND day = ?',
@@ -158,12 +184,12 @@ describe("a delivery driver's day list", () => {
     ).toEqual([{ leave_basket: 12, leave_plank: 3, return_basket: 10, return_plank: 2 }]);
 
     // Stops stay open after this one: the completion closes back to the list, with no freight.
-    expect(open.length - 1).toBeGreaterThan(1);
+    expect(open.length - kickedStops.length).toBeGreaterThan(1);
     await deliverStop(page, list, token, open[0], driver.id);
 
     // The rest of the list, each stop with one photograph; the stop another driver delivered and
-    // the kicked one are not this driver's.
-    const rest = open.slice(1, -1);
+    // the kicked ones are not this driver's.
+    const rest = open.slice(1, -kickedStops.length);
     for (const [i, stop] of rest.entries()) {
       await completeStop(page, list, stop, i === 0);
       await expect.poll(() => nameColour(list, stop)).toBe(DELIVERED);

@@ -8,6 +8,7 @@ declare module 'vitest' {
     appUrl: string;
     deliveryUrl: string;
     uploadUrl: string;
+    shopUrl: string;
     dataDir: string;
   }
 }
@@ -17,6 +18,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', stage.appUrl);
   project.provide('deliveryUrl', stage.services.deliveryUrl);
   project.provide('uploadUrl', stage.services.uploadUrl);
+  project.provide('shopUrl', stage.services.shopUrl);
   project.provide('dataDir', stage.dataDir);
   return async () => {
     await stage.close();

@@ -454,12 +454,34 @@ describe('location and other apps', () => {
     await root.getByText('consent').click();
     await root.getByText('locate').click();
     await root.getByText(/^fix 23\.0207,113\.7518 广东省东莞市/).waitFor();
+    // Sessions of one window run side by side; a stop by name ends that one alone.
+    await root.getByText('three sessions').click();
+    await root.getByText(/^fix a 23\.0207,113\.7518/).waitFor();
+    await root.getByText(/^fix c 23\.0207,113\.7518/).waitFor();
     await root.getByText('single fix').click();
     await root.getByText(/^single 0 东莞市/).waitFor();
-    await root.getByText('report').click();
-    await root.getByText('report error network').waitFor();
+    // Posts that find no service are the plug-in's to retry: its fixes wait in its buffer, and
+    // only a location failure is the run's error.
+    await root.getByText('report', { exact: true }).click();
+    await expect
+      .poll(async () => {
+        await root.getByText('buffered', { exact: true }).click();
+        return Number(
+          (
+            await root
+              .getByText(/^buffered \d+$/)
+              .last()
+              .textContent()
+          )?.split(' ')[1],
+        );
+      })
+      .toBeGreaterThanOrEqual(3);
+    expect(await root.getByText(/^report error/).count()).toBe(0);
+    await context.clearPermissions();
+    await root.getByText(/^report error \d+$/).waitFor();
     await root.getByText('launch maps').click();
     await root.getByText('launch Application not installed').waitFor();
+    expect(await root.getByText(/^fix b/).count()).toBe(0);
     await screen(page, 'host-devices');
     await context.close();
   });

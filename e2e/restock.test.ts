@@ -1,7 +1,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { query } from '../test/services/helpers';
-import { DONGGUAN, launchChromium, screen, win } from './browser';
+import { DONGGUAN, launchChromium, phoneContext, screen, win } from './browser';
 import {
   closeExpiryWarning,
   DELIVERY_DRIVER,
@@ -174,6 +174,27 @@ describe('the restock road', () => {
     expect((await rowNames(list)).length).toBe(names.length);
     await screen(page, 'restock-10-back-on-list');
 
+    // A search from the foot of the list shows its first row at the top and asks one page.
+    const scroller = list.locator('[data-scroll-view]');
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const pages: string[] = [];
+    const onPage = (r: { url(): string }) => {
+      if (r.url().includes('/driver/food/getCompanyOrder?'))
+        pages.push(new URL(r.url()).searchParams.get('current') ?? '');
+    };
+    page.on('request', onPage);
+    await list.getByPlaceholder('请输入公司名').fill('有限公司');
+    await list.getByText('搜索', { exact: true }).click();
+    await expect.poll(() => rowNames(list).then((r) => r.length)).toBe(10);
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await list.locator('[data-scroll-view]').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(pages).toEqual(['1']);
+    page.off('request', onPage);
+
     // The stand-in holds the warehouse delivery; the home page then attaches the photograph.
     const [driver] = db<{ id: number }>('SELECT id FROM users WHERE phone = ?', WAREHOUSE_DRIVER.phone);
     const delivery = () =>
@@ -201,6 +222,28 @@ describe('the restock road', () => {
     await context.close();
   }, 120_000);
 
+  it('reaches the second page on a tall phone whose first page fits the screen', async () => {
+    const context = await phoneContext(browser, { width: 390, height: 2400 });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    const home = await signIn(page, WAREHOUSE_DRIVER);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/driver/food/getCompanyOrder?'))
+        asked.push(new URL(r.url()).searchParams.get('current') ?? '');
+    });
+    await home.getByText('补换货').click();
+    const list = win(page, 'replenishment');
+    await expect.poll(() => rowNames(list).then((r) => r.length)).toBeGreaterThan(10);
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    expect(await list.locator('[data-scroll-view]').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(asked.slice(0, 2)).toEqual(['1', '2']);
+    const names = await rowNames(list);
+    expect(new Set(names).size).toBe(names.length);
+    await screen(page, 'restock-tall-phone');
+    await context.close();
+  });
+
   // Only the delivery road takes the demo driver's orders: this one reaches the list either way,
   // through the vehicle choice while they are not taken, and takes nothing.
   it("sends a road report from the day's list", async () => {
@@ -223,19 +266,53 @@ describe('the restock road', () => {
     expect(await topWindow(page)).toBe('todayDeliveryNote');
     await screen(page, 'day-list-report-3-sent');
 
-    const reports = db<Record<string, unknown>>(
-      `SELECT lat, lng, traffic_type AS type, traffic_content AS content, summary FROM road_reports
-       WHERE user_id = ? ORDER BY id`,
-      driver.id,
-    );
-    expect(reports.length).toBe(before + 1);
-    expect(reports.at(-1)).toEqual({
+    const reports = () =>
+      db<Record<string, unknown>>(
+        `SELECT lat, lng, traffic_type AS type, traffic_content AS content, summary FROM road_reports
+         WHERE user_id = ? ORDER BY id`,
+        driver.id,
+      );
+    expect(reports().length).toBe(before + 1);
+    expect(reports().at(-1)).toEqual({
       lat: DONGGUAN.latitude,
       lng: DONGGUAN.longitude,
       type: 'RT1',
       content: '交通拥堵',
       summary: '东城大道堵车，绕行莞太路',
     });
+
+    // One report per intent: a double tap, then three taps while a slow answer takes 2 s.
+    let sent = 0;
+    await context.route('**/driver/road/save', async (route) => {
+      sent += 1;
+      if (sent > 1) await new Promise((done) => setTimeout(done, 2000));
+      await route.continue();
+    });
+    for (const [reason, summary, taps] of [
+      ['道路施工', '旗峰路施工，单向通行', 'double'],
+      ['交通事故', '莞太路两车追尾', 'three'],
+    ] as const) {
+      await list.getByText('路况上报', { exact: true }).click();
+      await report.getByText(reason).click();
+      await report.getByPlaceholder('请输入具体情况描述').fill(summary);
+      const submit = report.getByText('上报', { exact: true });
+      const out = page.waitForRequest((r) => r.url().endsWith('/driver/road/save'));
+      if (taps === 'double') await submit.dblclick();
+      else {
+        await submit.click();
+        await out;
+        for (let tap = 0; tap < 3; tap++) {
+          await page.waitForTimeout(400);
+          await submit.click();
+        }
+      }
+      await page.locator('[data-toast="上报成功"]').last().waitFor();
+      await expect
+        .poll(() => page.locator('[data-window="trafficReport"]').count(), { timeout: 5000 })
+        .toBe(0);
+      expect(reports().filter((r) => r.summary === summary)).toHaveLength(1);
+    }
+    expect([sent, reports().length]).toEqual([2, before + 3]);
     await context.close();
   });
 });

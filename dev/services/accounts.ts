@@ -11,6 +11,7 @@ import {
 } from './context';
 import { isDay } from './days';
 import { DEFAULT_TENANT } from './demo';
+import { fieldName } from './fieldNames';
 import { captchaDataUrl } from './images';
 import {
   checkCaptcha,
@@ -48,22 +49,23 @@ function warehouseIds(services: Services, user: UserRow): string[] {
 type Limiter = ReturnType<FastifyInstance['createRateLimit']>;
 
 /**
- * Failed sign-ins counted per phone number and per client address with the rate-limit plug-in:
- * each attempt takes a slot of both, and a right password gives them back.
+ * Failed sign-ins counted per phone number and per client address with the rate-limit plug-in.
+ * Only a wrong password takes a slot, and only once it is known to be wrong, so right passwords,
+ * however many arrive together, never spend a limit.
  */
 function signInLimiter(app: FastifyInstance, limits: SignInLimits) {
   const phones = new WeakMap<FastifyRequest, string>();
-  let limiters: { address: Limiter; phone: Limiter } | undefined;
+  let limiters: Limiter[] | undefined;
   // Made on first use: the plug-in's decorator exists once the listener has started.
   const made = () => {
-    limiters ??= {
-      address: app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowSeconds * 1000 }),
-      phone: app.createRateLimit({
+    limiters ??= [
+      app.createRateLimit({ max: limits.perAddress, timeWindow: limits.windowSeconds * 1000 }),
+      app.createRateLimit({
         max: limits.perPhone,
         timeWindow: limits.windowSeconds * 1000,
         keyGenerator: (request) => `phone:${phones.get(request) ?? ''}`,
       }),
-    };
+    ];
     return limiters;
   };
   const refuse = (ttl: number) =>
@@ -72,20 +74,26 @@ function signInLimiter(app: FastifyInstance, limits: SignInLimits) {
       `登录失败次数过多，请${Math.max(1, Math.ceil(ttl / 60_000))}分钟后再试`,
     );
   return {
-    /** Takes this attempt's slots; refuses it when either limit is spent. */
-    async attempt(request: FastifyRequest, phone: string): Promise<void> {
+    /** Refuses the attempt when its phone or address has already failed too often. */
+    async check(request: FastifyRequest, phone: string): Promise<void> {
       phones.set(request, phone);
-      const { address, phone: byPhone } = made();
-      for (const limiter of [address, byPhone]) {
-        const state = await limiter(request);
+      for (const limiter of made()) {
+        const state = await limiter(request, { increment: false });
         if (!state.isAllowed && state.isExceeded) throw refuse(state.ttl);
       }
     },
-    /** A right password: the attempt does not count. */
-    async succeeded(request: FastifyRequest): Promise<void> {
-      const { address, phone } = made();
-      await address(request, { refund: true });
-      await phone(request, { refund: true });
+    /**
+     * A wrong password takes a slot of both. A guess that finds a limit already spent by the
+     * guesses sent together with it is refused as if it had come after them, so no more guesses
+     * than the limit are ever answered.
+     */
+    async failed(request: FastifyRequest): Promise<void> {
+      let spent: number | undefined;
+      for (const limiter of made()) {
+        const state = await limiter(request);
+        if (!state.isAllowed && state.isExceeded) spent = Math.max(spent ?? 0, state.ttl);
+      }
+      if (spent !== undefined) throw refuse(spent);
     },
   };
 }
@@ -99,9 +107,9 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
     const username = f.text('username', { max: 20 });
     const password = f.text('password', { max: 64 });
     const type = f.integer('type');
-    if (type !== 3) throw badInput('参数 type 只能为 3');
+    if (type !== 3) throw badInput('登录类型不正确');
     const tenant = headerTenant(request.headers.tenant_id);
-    await limiter.attempt(request, `${tenant}:${username}`);
+    await limiter.check(request, `${tenant}:${username}`);
     const user = db.prepare('SELECT * FROM users WHERE phone = ? AND tenant_id = ?').get(username, tenant) as
       | UserRow
       | undefined;
@@ -112,8 +120,13 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
         ? { salt: user.password_salt, hash: user.password_hash }
         : { salt: 'AAAAAAAAAAAAAAAAAAAAAA==', hash: '' },
     );
-    if (!user || !valid) throw refused('手机号或密码错误');
-    await limiter.succeeded(request);
+    if (!user || !valid) {
+      await limiter.failed(request);
+      throw refused('手机号或密码错误');
+    }
+    // Checked again: guesses that were still being checked when this one arrived may have spent
+    // the limit meanwhile, and then no password gets in.
+    await limiter.check(request, `${tenant}:${username}`);
     if (user.active !== 1) throw refused('该账号已注销');
     return ok(
       { token: issueToken(db, user.id, services.tokenLifetimeSeconds, services.sessionsPerDriver) },
@@ -208,11 +221,12 @@ export function registerAccounts(app: FastifyInstance, services: Services): void
 
   app.post('/auth/saveDriver', async (request) => {
     const user = userOf(request);
-    const f = jsonFields(request);
+    // The form shows the vehicle number as the frame number.
+    const f = jsonFields(request).named({ plat: '车架号码' });
     if (f.text('guid', { max: 64 }) !== user.guid) throw refused('只能修改本人的资料');
     const day = (name: string) => {
       const v = f.optionalText(name, 10);
-      if (v !== '' && !isDay(v)) throw badInput(`参数 ${name} 应为日期 YYYY-MM-DD`);
+      if (v !== '' && !isDay(v)) throw badInput(`${fieldName(name)}不是正确的日期`);
       return v;
     };
     const image = (name: string) => f.optionalText(name, 1000);

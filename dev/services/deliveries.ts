@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ownWarehouse, type Services, splitList, takenPlate, today, userOf } from './context';
 import { localDateTime } from './days';
+import { fieldName } from './fieldNames';
 import { orderOf } from './orders';
 import { newGuid } from './secrets';
 import {
@@ -23,21 +24,22 @@ const MAX_POSITIONS_PER_POST = 5000;
 
 /** An address of a stored picture: an absolute http(s) URL. */
 function imageAddress(text: string, name: string): string {
+  const wrong = () => badInput(`${fieldName(name)}不是有效的图片地址`);
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw badInput(`参数 ${name} 应为图片地址`);
+    throw wrong();
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw badInput(`参数 ${name} 应为图片地址`);
-  if (text.includes(',')) throw badInput(`参数 ${name} 应为图片地址`);
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw wrong();
+  if (text.includes(',')) throw wrong();
   return text;
 }
 
 /** A list of picture addresses joined by commas; absent or empty gives the empty list. */
 function imageList(f: Fields, name: string): string {
   const items = splitList(f.optionalText(name, 20_000));
-  if (items.length > MAX_IMAGES_PER_LIST) throw badInput(`参数 ${name} 图片过多`);
+  if (items.length > MAX_IMAGES_PER_LIST) throw badInput(`${fieldName(name)}过多`);
   return items.map((item) => imageAddress(item, name)).join(',');
 }
 
@@ -113,10 +115,9 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
     }
     const f = jsonFields(request);
     const order = orderOf(db, user, f.textOrNumber('orderId', { max: 64 }));
-    if (f.has('driverType') && f.oneOf('driverType', [1, 2]) !== kind)
-      throw badInput('参数 driverType 与接口不符');
+    if (f.has('driverType') && f.oneOf('driverType', [1, 2]) !== kind) throw badInput('司机类型与接口不符');
     const edit = f.has('id');
-    if (edit && f.textOrNumber('id', { max: 64 }) !== order.id) throw badInput('参数 id 与 orderId 不符');
+    if (edit && f.textOrNumber('id', { max: 64 }) !== order.id) throw badInput('送货记录与订单不符');
     const count = (name: string) => f.integer(name, { min: 0, max: 9999, emptyAs: 0 });
     const values = {
       leaveBasket: count('leaveBasketNum'),
@@ -314,7 +315,7 @@ export function registerDeliveries(app: FastifyInstance, services: Services): vo
   app.post('/driver/driverRoute/mapRouteListSave', async (request) => {
     const user = userOf(request);
     // The app's iOS flush sends the JSON list under the form content type; the Android plug-in as JSON.
-    if (!(request.body instanceof RawBody)) throw badInput('请求体为空');
+    if (!(request.body instanceof RawBody)) throw badInput('请求内容为空');
     const list = jsonValue(request);
     if (!Array.isArray(list)) throw badInput('位置数据应为列表');
     if (list.length > MAX_POSITIONS_PER_POST) throw badInput('位置数据过多');

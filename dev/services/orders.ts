@@ -156,9 +156,15 @@ export function registerOrders(app: FastifyInstance, services: Services): void {
 
   const containerTotals = (kind: 'leave' | 'return') => async (request: FastifyRequest) => {
     const user = userOf(request);
-    const f = queryFields(request);
-    const baskets = f.integer(`${kind}BasketNum`, { min: 0, max: 9999 });
-    const planks = f.integer(`${kind}PlankNum`, { min: 0, max: 9999 });
+    // The dialog sends its fields as typed: an empty one is a count of none.
+    const f = queryFields(request).named(
+      kind === 'leave'
+        ? { leaveBasketNum: '出框总数量', leavePlankNum: '出豆腐板' }
+        : { returnBasketNum: '回框总数量', returnPlankNum: '回豆腐板' },
+    );
+    const count = (name: string) => f.integer(name, { min: 0, max: 9999, emptyAs: 0 });
+    const baskets = count(`${kind}BasketNum`);
+    const planks = count(`${kind}PlankNum`);
     const day = today(services, user);
     db.prepare(
       kind === 'leave'

@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { isDay } from './days';
+import { fieldName } from './fieldNames';
 
 export interface Envelope {
   code: number;
@@ -84,7 +85,7 @@ function failureOf(error: unknown, oversizeAsHttp413: boolean): { status: number
   switch (e.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return { status: 200, envelope: { code: Code.badInput, message: '请求体不是有效的JSON', data: null } };
+      return { status: 200, envelope: { code: Code.badInput, message: '请求内容格式不正确', data: null } };
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
     case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
       return { status: 200, envelope: { code: Code.badInput, message: '不支持的请求内容类型', data: null } };
@@ -190,26 +191,26 @@ function isJsonRequest(request: FastifyRequest): boolean {
 /** Any JSON value from the raw body, whatever the declared content type. */
 export function jsonValue(request: FastifyRequest): unknown {
   const text = rawText(request);
-  if (text.trim() === '') throw badInput('请求体为空');
+  if (text.trim() === '') throw badInput('请求内容为空');
   try {
     return JSON.parse(text);
   } catch {
-    throw badInput('请求体不是有效的JSON');
+    throw badInput('请求内容格式不正确');
   }
 }
 
 /** The fields of a JSON call: the body must be a JSON object. */
 export function jsonFields(request: FastifyRequest): Fields {
-  if (!isJsonRequest(request)) throw badInput('请求内容类型应为 application/json');
+  if (!isJsonRequest(request)) throw badInput('不支持的请求内容类型');
   const value = jsonValue(request);
   if (value === null || typeof value !== 'object' || Array.isArray(value))
-    throw badInput('请求体应为JSON对象');
+    throw badInput('请求内容格式不正确');
   return new Fields(value as Record<string, unknown>);
 }
 
 /** The fields of a "post" form call. */
 export function formFields(request: FastifyRequest): Fields {
-  if (isJsonRequest(request)) throw badInput('请求内容类型应为 application/x-www-form-urlencoded');
+  if (isJsonRequest(request)) throw badInput('不支持的请求内容类型');
   const record: Record<string, unknown> = Object.create(null);
   for (const [name, value] of new URLSearchParams(rawText(request))) {
     record[name] = Object.hasOwn(record, name) ? [record[name], value] : value;
@@ -234,9 +235,24 @@ const INTEGER_TEXT = /^-?\d{1,15}$/;
 // Decimal texts as JavaScript writes numbers (positions come with up to 17 significant digits).
 const DECIMAL_TEXT = /^-?(\d{1,15}(\.\d{0,20})?|\.\d{1,20})([eE][-+]?\d{1,3})?$/;
 
-/** Typed reading of a request's fields; every failure names the field in a clear message. */
+/**
+ * Typed reading of a request's fields; every failure names the field in a clear message, by the
+ * name the driver knows it by (`fieldName`), never by its wire name.
+ */
 export class Fields {
-  constructor(private readonly source: Record<string, unknown>) {}
+  constructor(
+    private readonly source: Record<string, unknown>,
+    private readonly names: Record<string, string> = {},
+  ) {}
+
+  /** The same fields, named as this call's screen names them. */
+  named(names: Record<string, string>): Fields {
+    return new Fields(this.source, { ...this.names, ...names });
+  }
+
+  private label(name: string): string {
+    return fieldName(name, this.names);
+  }
 
   has(name: string): boolean {
     const v = this.source[name];
@@ -257,10 +273,10 @@ export class Fields {
   /** A required text (the empty text counts as missing unless allowed). */
   text(name: string, rule: TextRule = {}): string {
     const v = this.value(name);
-    if (v === undefined || v === null) throw badInput(`缺少参数 ${name}`);
-    if (typeof v !== 'string') throw badInput(`参数 ${name} 应为文本`);
-    if (v === '' && !rule.allowEmpty) throw badInput(`参数 ${name} 不能为空`);
-    if (v.length > (rule.max ?? 200)) throw badInput(`参数 ${name} 过长`);
+    if (v === undefined || v === null) throw badInput(`缺少${this.label(name)}`);
+    if (typeof v !== 'string') throw badInput(`${this.label(name)}格式不正确`);
+    if (v === '' && !rule.allowEmpty) throw badInput(`${this.label(name)}不能为空`);
+    if (v.length > (rule.max ?? 200)) throw badInput(`${this.label(name)}过长`);
     return v;
   }
 
@@ -268,8 +284,8 @@ export class Fields {
   optionalText(name: string, max = 200): string {
     const v = this.value(name);
     if (v === undefined || v === null) return '';
-    if (typeof v !== 'string') throw badInput(`参数 ${name} 应为文本`);
-    if (v.length > max) throw badInput(`参数 ${name} 过长`);
+    if (typeof v !== 'string') throw badInput(`${this.label(name)}格式不正确`);
+    if (v.length > max) throw badInput(`${this.label(name)}过长`);
     return v;
   }
 
@@ -283,45 +299,47 @@ export class Fields {
   /** An integer given as a JSON number or as its digits in text. */
   integer(name: string, range: { min?: number; max?: number; emptyAs?: number } = {}): number {
     const v = this.value(name);
-    if (v === undefined || v === null) throw badInput(`缺少参数 ${name}`);
+    const label = this.label(name);
+    if (v === undefined || v === null) throw badInput(`缺少${label}`);
     let n: number;
     if (typeof v === 'number') n = v;
     else if (typeof v === 'string') {
       if (v === '' && range.emptyAs !== undefined) return range.emptyAs;
-      if (!INTEGER_TEXT.test(v)) throw badInput(`参数 ${name} 应为整数`);
+      if (!INTEGER_TEXT.test(v)) throw badInput(`${label}应为整数`);
       n = Number(v);
-    } else throw badInput(`参数 ${name} 应为整数`);
-    if (!Number.isSafeInteger(n)) throw badInput(`参数 ${name} 应为整数`);
-    if (range.min !== undefined && n < range.min) throw badInput(`参数 ${name} 不能小于 ${range.min}`);
-    if (range.max !== undefined && n > range.max) throw badInput(`参数 ${name} 不能大于 ${range.max}`);
+    } else throw badInput(`${label}应为整数`);
+    if (!Number.isSafeInteger(n)) throw badInput(`${label}应为整数`);
+    if (range.min !== undefined && n < range.min) throw badInput(`${label}不能小于${range.min}`);
+    if (range.max !== undefined && n > range.max) throw badInput(`${label}不能大于${range.max}`);
     return n;
   }
 
   /** A decimal number given as a JSON number or as text. */
   decimal(name: string, range: { min?: number; max?: number } = {}): number {
     const v = this.value(name);
-    if (v === undefined || v === null || v === '') throw badInput(`缺少参数 ${name}`);
+    const label = this.label(name);
+    if (v === undefined || v === null || v === '') throw badInput(`缺少${label}`);
     let n: number;
     if (typeof v === 'number') n = v;
     else if (typeof v === 'string' && DECIMAL_TEXT.test(v)) n = Number(v);
-    else throw badInput(`参数 ${name} 应为数字`);
-    if (!Number.isFinite(n)) throw badInput(`参数 ${name} 应为数字`);
-    if (range.min !== undefined && n < range.min) throw badInput(`参数 ${name} 超出范围`);
-    if (range.max !== undefined && n > range.max) throw badInput(`参数 ${name} 超出范围`);
+    else throw badInput(`${label}应为数字`);
+    if (!Number.isFinite(n)) throw badInput(`${label}应为数字`);
+    if (range.min !== undefined && n < range.min) throw badInput(`${label}超出范围`);
+    if (range.max !== undefined && n > range.max) throw badInput(`${label}超出范围`);
     return n;
   }
 
   /** One of a few allowed integers. */
   oneOf<T extends number>(name: string, allowed: readonly T[]): T {
     const n = this.integer(name);
-    if (!allowed.includes(n as T)) throw badInput(`参数 ${name} 只能为 ${allowed.join('、')}`);
+    if (!allowed.includes(n as T)) throw badInput(`${this.label(name)}不正确`);
     return n as T;
   }
 
   /** A calendar day "YYYY-MM-DD". */
   day(name: string): string {
     const v = this.text(name, { max: 10 });
-    if (!isDay(v)) throw badInput(`参数 ${name} 应为日期 YYYY-MM-DD`);
+    if (!isDay(v)) throw badInput(`${this.label(name)}不是正确的日期`);
     return v;
   }
 
@@ -329,7 +347,7 @@ export class Fields {
   position(name: string, order: 'lngLat' | 'latLng'): { lat: number; lng: number } {
     const v = this.text(name, { max: 64 });
     const point = parsePosition(v, order);
-    if (!point) throw badInput(`参数 ${name} 应为“${order === 'lngLat' ? '经度,纬度' : '纬度,经度'}”`);
+    if (!point) throw badInput(`${this.label(name)}应为“${order === 'lngLat' ? '经度,纬度' : '纬度,经度'}”`);
     return point;
   }
 }
@@ -346,7 +364,6 @@ export function parsePosition(text: string, order: 'lngLat' | 'latLng'): { lat: 
 /** A path parameter as Fastify decoded it, checked for presence and length. */
 export function pathParam(request: FastifyRequest, name: string, max = 64): string {
   const v = (request.params as Record<string, unknown>)[name];
-  if (typeof v !== 'string' || v === '') throw badInput(`缺少路径参数 ${name}`);
-  if (v.length > max) throw badInput(`路径参数 ${name} 过长`);
+  if (typeof v !== 'string' || v === '' || v.length > max) throw badInput('请求地址不正确');
   return v;
 }

@@ -1,5 +1,6 @@
 import { Page } from '../../src/framework/page';
 import { Button, Text, View } from '../../src/framework/primitives';
+import { PositionBuffer } from '../../src/platform/reportingLocationPlugin';
 
 /** Both location plug-ins, the geocoder and the app launcher. */
 export class Devices extends Page<{ lines: string[] }> {
@@ -9,16 +10,26 @@ export class Devices extends Page<{ lines: string[] }> {
     this.data.lines.push(line);
   }
 
-  private fix() {
+  private fix(session?: string) {
+    const tag = session ? `fix ${session}` : 'fix';
     this.platform.location.startLocation(
       { accuracy: 'hight_accuracy', filter: 1, autoStop: true, geocode: true },
       (fix, error) => {
-        if (error || !fix?.loc) return this.say(`fix error ${error?.code}`);
+        if (error || !fix?.loc) return this.say(`${tag} error ${error?.code}`);
         this.say(
-          `fix ${fix.loc.lat.toFixed(4)},${fix.loc.lon.toFixed(4)} ${fix.geoInfo?.formattedAddress ?? ''}`,
+          `${tag} ${fix.loc.lat.toFixed(4)},${fix.loc.lon.toFixed(4)} ${fix.geoInfo?.formattedAddress ?? ''}`,
         );
       },
+      session,
     );
+  }
+
+  /** Three sessions side by side; the second is stopped alone before it answers. */
+  private sessions() {
+    this.fix('a');
+    this.fix('b');
+    this.fix('c');
+    this.platform.location.stopLocation('b');
   }
 
   render() {
@@ -27,6 +38,7 @@ export class Devices extends Page<{ lines: string[] }> {
       <View style={{ padding: '30px 12px', display: 'flex', flexDirection: 'column', gap: '6px' }}>
         <Text>system {p.device.systemType}</Text>
         <Button onTap={() => this.fix()}>locate</Button>
+        <Button onTap={() => this.sessions()}>three sessions</Button>
         <Button
           onTap={() => {
             p.location.updatePrivacy({
@@ -61,6 +73,7 @@ export class Devices extends Page<{ lines: string[] }> {
         >
           report
         </Button>
+        <Button onTap={() => this.say(`buffered ${new PositionBuffer(p.store).size()}`)}>buffered</Button>
         <Button
           onTap={() =>
             p.launcher.openApp(

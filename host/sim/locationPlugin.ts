@@ -9,6 +9,8 @@ import type { WindowContext } from './context';
 
 export interface LocationSession {
   window: string;
+  /** The name it was started under, if any. */
+  name?: string;
   options: LocationOptions;
   active: boolean;
   deliver(fix: LocationFix): void;
@@ -45,7 +47,7 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
     updatePrivacy(flags) {
       sim.privacyLog.push({ window: ctx.win.name, flags: { ...flags } });
     },
-    startLocation(options: LocationOptions, callback: Callback<LocationFix>) {
+    startLocation(options: LocationOptions, callback: Callback<LocationFix>, name?: string) {
       const consented = sim.privacyLog.some(
         (p) =>
           p.window === ctx.win.name &&
@@ -58,6 +60,7 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
       }
       const session: LocationSession = {
         window: ctx.win.name,
+        name,
         options,
         active: true,
         deliver(fix) {
@@ -69,9 +72,10 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
       };
       sim.sessions.push(session);
     },
-    stopLocation() {
+    stopLocation(name?: string) {
       sim.stops.push(ctx.win.name);
-      for (const s of sim.sessions) if (s.window === ctx.win.name) s.active = false;
+      for (const s of sim.sessions)
+        if (s.window === ctx.win.name && (name === undefined || s.name === name)) s.active = false;
     },
   };
 }

@@ -1,8 +1,11 @@
 import type { Callback } from '../../src/platform/errors';
-import type {
-  ReportingLocationPlugin,
-  ReportingOptions,
-  SingleFix,
+import {
+  PositionBuffer,
+  postedPosition,
+  postTaken,
+  type ReportingLocationPlugin,
+  type ReportingOptions,
+  type SingleFix,
 } from '../../src/platform/reportingLocationPlugin';
 import type { WindowContext } from './context';
 
@@ -45,7 +48,10 @@ export class SimReportingLocationPlugin {
   readonly queued: SingleFix[] = [];
   readonly runs: ReportingRun[] = [];
   readonly stops: string[] = [];
-  /** The phone's position; posting runs send it at each interval while set. */
+  /**
+   * The phone's position; posting runs keep it at each interval while set, and post what they
+   * keep until the service takes it (the buffer is the store's `reportingLocationBuffer`).
+   */
   position: { lat: number; lng: number; acc?: number } | null = null;
 
   pending(): PendingSingleFix[] {
@@ -72,11 +78,36 @@ export class SimReportingLocationPlugin {
 export function createReportingLocationPlugin(ctx: WindowContext): ReportingLocationPlugin {
   const { app, win } = ctx;
   const sim = app.reportingLocation;
+  // The buffer lives in the phone's store, as the web host's lives in localStorage.
+  const buffer = new PositionBuffer(app.store);
   let timer: number | null = null;
+  /** One post at a time, across the runs of this plug-in. */
+  let posting = false;
   const endRuns = () => {
     for (const run of sim.runs) if (run.window === win.name) run.active = false;
     if (timer !== null) app.clock.cancel(timer);
     timer = null;
+  };
+  /** Posts the buffer, oldest first, until it is empty or a post is not taken. */
+  const flush = (run: ReportingRun) => {
+    const batch = buffer.oldest();
+    if (posting || !batch || !run.active) return;
+    posting = true;
+    win.platform.http.request(
+      {
+        url: run.options.url,
+        method: 'post',
+        headers: run.options.headers,
+        body: { kind: 'text', text: JSON.stringify(batch.rows) },
+        timeout: 30,
+      },
+      (answer, error) => {
+        posting = false;
+        if (error || !postTaken(answer)) return;
+        buffer.taken(batch.last);
+        flush(run);
+      },
+    );
   };
   return {
     singleLocation(options, callback: (fix: SingleFix) => void) {
@@ -114,27 +145,10 @@ export function createReportingLocationPlugin(ctx: WindowContext): ReportingLoca
       timer = app.clock.schedule(
         options.interval,
         () => {
+          if (!run.active) return;
           const pos = sim.position;
-          if (!run.active || !pos) return;
-          const now = String(app.clock.now());
-          const row = {
-            type: '1',
-            lat: String(pos.lat),
-            lng: String(pos.lng),
-            acc: String(pos.acc ?? 10),
-            dateTime: now,
-            createtime: now,
-          };
-          win.platform.http.request(
-            {
-              url: options.url,
-              method: 'post',
-              headers: options.headers,
-              body: { kind: 'text', text: JSON.stringify([row]) },
-              timeout: 30,
-            },
-            () => {},
-          );
+          if (pos) buffer.add(postedPosition(pos.lat, pos.lng, pos.acc ?? 10, app.clock.now()));
+          flush(run);
         },
         ctx.load,
         options.interval,

@@ -5,31 +5,38 @@ import { currentPosition, distance, positionError, reverseGeocode } from './geoc
 /** Error code of a fix asked before the privacy flags were set. */
 export const PRIVACY_NOT_SET = 555;
 
+interface Session {
+  name: string | undefined;
+  /** False once stopped: its late answers are dropped. */
+  live: boolean;
+  watch: number | null;
+}
+
 /** Location on the window's Geolocation API, geocoded through the stand-in geocoder. */
 export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
   const { win } = ctx;
   let privacy: LocationPrivacy | null = null;
-  // Each start gets a session; stopping ends it, and its late answers are dropped.
-  let session = 0;
-  let watch: number | null = null;
+  // Each start is a session of its own; stopping one leaves the others running.
+  const sessions = new Set<Session>();
 
-  const stop = () => {
-    session += 1;
-    if (watch !== null) win.navigator.geolocation.clearWatch(watch);
-    watch = null;
+  const end = (session: Session) => {
+    session.live = false;
+    if (session.watch !== null) win.navigator.geolocation.clearWatch(session.watch);
+    session.watch = null;
+    sessions.delete(session);
   };
 
   return {
     updatePrivacy(flags) {
       privacy = { ...flags };
     },
-    startLocation(options, callback) {
+    startLocation(options, callback, name) {
       if (privacy?.privacyShow !== 'didShow' || privacy.privacyAgree !== 'didAgree') {
         ctx.later(() => callback(null, { code: PRIVACY_NOT_SET, msg: 'privacy consent not given' }));
         return;
       }
-      stop();
-      const mine = session;
+      const session: Session = { name, live: true, watch: null };
+      sessions.add(session);
       const high = options.accuracy === 'hight_accuracy';
       // Fixes are answered in the order taken, although geocoding finishes in any order.
       let queue: Promise<void> = Promise.resolve();
@@ -39,12 +46,14 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
           const fix: LocationFix = { status: true, loc: { lat, lon, accuracy } };
           if (options.geocode)
             fix.geoInfo = { formattedAddress: (await reverseGeocode(win, lat, lon)).formattedAddress };
-          if (session === mine) ctx.later(() => callback(fix, null));
+          if (session.live) ctx.later(() => callback(fix, null));
+          if (options.autoStop) end(session);
         });
       };
       const fail = (error: unknown) => {
         queue = queue.then(() => {
-          if (session === mine) ctx.later(() => callback({ status: false }, positionError(error)));
+          if (session.live) ctx.later(() => callback({ status: false }, positionError(error)));
+          if (options.autoStop) end(session);
         });
       };
       if (options.autoStop) {
@@ -52,7 +61,7 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
         return;
       }
       let last: { lat: number; lng: number } | null = null;
-      watch = win.navigator.geolocation.watchPosition(
+      session.watch = win.navigator.geolocation.watchPosition(
         (position) => {
           const here = { lat: position.coords.latitude, lng: position.coords.longitude };
           if (last && distance(last, here) < options.filter) return;
@@ -63,8 +72,8 @@ export function createLocationPlugin(ctx: WindowContext): LocationPlugin {
         { enableHighAccuracy: high, maximumAge: 0 },
       );
     },
-    stopLocation() {
-      stop();
+    stopLocation(name) {
+      for (const session of [...sessions]) if (name === undefined || session.name === name) end(session);
     },
   };
 }

@@ -1,13 +1,17 @@
-import { Image, Text, View } from '../framework/primitives';
+import { Image, MIN_HIT_SIZE, Text, View } from '../framework/primitives';
 
 const TILE = { position: 'relative', width: '80px', height: '80px', borderRadius: '6px' } as const;
 
-/** One photograph of a group: a tap on the picture shows it, a tap on its "×" removes it. */
+/**
+ * One photograph of a group: a tap on the picture shows it, a tap on its "×" removes it. The "×"
+ * reaches out of the tile; its group's container isolates itself (`isolation: 'isolate'`), so
+ * that the reach lies above the page but under every picture of the group.
+ */
 export function PhotoTile(props: { src: string; alt?: string; onPreview: () => void; onRemove: () => void }) {
   return (
     <View style={TILE}>
       <Image src={props.src} alt={props.alt} style={styles.picture} onTap={props.onPreview} />
-      <Text style={styles.remove} onTap={props.onRemove}>
+      <Text style={styles.remove} onTap={props.onRemove} hitSize={MIN_HIT_SIZE}>
         ×
       </Text>
     </View>

@@ -33,11 +33,18 @@ export interface LocationFix {
   geoInfo?: { formattedAddress: string };
 }
 
+/**
+ * Every start is a session of its own: starting never ends another session, so several fixes of
+ * one window (two captures, a capture and a completion) run side by side.
+ */
 export interface LocationPlugin {
   /** Sets the consent flags; required before the first fix. */
   updatePrivacy(flags: LocationPrivacy): void;
-  /** Starts location; the callback runs at every fix (once when `autoStop`). */
-  startLocation(options: LocationOptions, callback: Callback<LocationFix>): void;
-  /** Stops the location of this window. */
-  stopLocation(): void;
+  /**
+   * Starts a session; the callback runs at every fix (once when `autoStop`). `session` names it,
+   * so that it can be stopped alone.
+   */
+  startLocation(options: LocationOptions, callback: Callback<LocationFix>, session?: string): void;
+  /** Stops the sessions of this window started under `session`, or every one of them without it. */
+  stopLocation(session?: string): void;
 }

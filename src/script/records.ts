@@ -1,5 +1,7 @@
 /** Records that the three services send and receive, as the calling pages rely on them. */
 
+import type { PostedPosition } from '../platform/reportingLocationPlugin';
+
 /** Every answer of the delivery, upload and shop services. */
 export interface ResponseEnvelope<T = unknown> {
   /** 0 is success; the service sends a number, some callers also accept the text "0". */
@@ -147,15 +149,11 @@ export interface ClockInEdit {
   guid: string | number;
 }
 
-/** One stored iOS position; every value a text, as the position table holds it. */
-export interface PositionRow {
-  type: string;
-  lat: string;
-  lng: string;
-  acc: string;
-  dateTime: string;
-  createtime: string;
-}
+/**
+ * One stored iOS position; every value a text, as the position table holds it. The Android
+ * posting plug-in sends its rows in the same form, to the same path.
+ */
+export type PositionRow = PostedPosition;
 
 export interface DeliveryImage {
   /** 2 a delivery photograph, 3 baskets left, 4 baskets returned. */

@@ -3,18 +3,21 @@ import type { Request, UserInfo } from './request';
 import type { Utils } from './utils';
 
 /**
- * Loads the signed-in user; a refusal shows the service's message and ends there. `noAnswer`
- * runs when the call got no answer at all.
+ * Loads the signed-in user; a refusal shows the service's message and ends there, unless the
+ * caller takes it (`refused`). `noAnswer` runs when the call got no answer at all.
  */
 export function loadUser(
   api: Request,
   util: Utils,
   next: (user: UserInfo) => void,
   noAnswer?: () => void,
+  refused?: (message: string) => void,
 ): void {
   api.getUserInfo((ret) => {
     if (!ok(ret.code)) {
-      util.toast(String(ret.message ?? ''));
+      const message = String(ret.message ?? '');
+      if (refused) refused(message);
+      else util.toast(message);
       return;
     }
     next((isRecord(ret.data) ? ret.data : {}) as UserInfo);

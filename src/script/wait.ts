@@ -84,3 +84,30 @@ export function latest(): { next(): () => boolean } {
     },
   };
 }
+
+/**
+ * One record at a time: `begin` starts a wait unless the one it started last is still open, and
+ * then gives undefined, so a second tap while a record is out sends nothing.
+ */
+export function oneAtATime(): { readonly busy: boolean; begin(start: () => Wait): Wait | undefined } {
+  let current: Wait | undefined;
+  return {
+    get busy() {
+      return current?.open === true;
+    },
+    begin(start) {
+      if (current?.open) return undefined;
+      current = start();
+      return current;
+    },
+  };
+}
+
+/** A load that failed is asked again after this, doubling with every miss. */
+export const RETRY_FIRST_MS = 2000;
+/** The longest pause between two asks of a load that keeps failing. */
+export const RETRY_MAX_MS = 60_000;
+
+/** The pause before the next ask after `misses` failed asks in a row (1 or more). */
+export const retryDelay = (misses: number): number =>
+  Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** (misses - 1));

@@ -29,6 +29,8 @@ interface Case {
   /** Expected envelope code; HTTP status 200 unless `status` says otherwise. */
   code: number;
   status?: number;
+  /** The message, where the case shows how a field is named to the driver. */
+  message?: string;
 }
 
 describe('bad input, in-process', () => {
@@ -156,6 +158,7 @@ describe('bad input, in-process', () => {
       name: 'delivery save with a negative count',
       request: delivery('/driver/delivery/save', { json: { ...goodSave(), returnBasketNum: -2 } }),
       code: 400,
+      message: '回框数量不能小于0',
     },
     {
       name: 'delivery save of an unknown order',
@@ -227,6 +230,7 @@ describe('bad input, in-process', () => {
         query: { leaveBasketNum: 'many', leavePlankNum: '1' },
       }),
       code: 400,
+      message: '出框总数量应为整数',
     },
     {
       name: 'statistics for 30 February',
@@ -437,10 +441,59 @@ describe('bad input, in-process', () => {
       const body = (await response.json()) as { code: number; message: string; data: unknown };
       expect(body.code, `${c.name}: ${body.message}`).toBe(c.code);
       expect(body.message, c.name).toMatch(/\S/);
+      // The driver reads these texts: Chinese, naming no field, no code and no English.
+      expect(body.message, c.name).not.toMatch(/[A-Za-z_]/);
+      if (c.message !== undefined) expect(body.message, c.name).toBe(c.message);
     }
     expect(snapshot(h.dataDir)).toBe(before);
     const info = await call(h.services.deliveryUrl, '/auth/user/getInfo', { token });
     expect(info.code).toBe(0);
+  });
+});
+
+describe('input the app sends as typed', () => {
+  let h: Harness;
+  let token: string;
+  beforeAll(async () => {
+    h = await startHarness();
+    token = await signIn(
+      h.services.deliveryUrl,
+      DEMO_ACCOUNTS.deliveryDriver.phone,
+      DEMO_ACCOUNTS.deliveryDriver.password,
+    );
+  });
+  afterAll(() => h?.close());
+
+  const totals = () =>
+    query<Record<string, number | null>>(
+      h.dataDir,
+      'SELECT leave_basket AS leaveBasket, leave_plank AS leavePlank, return_basket AS returnBasket, return_plank AS returnPlank FROM container_totals',
+    );
+
+  // The totals dialog sends its fields as typed, an empty one empty: an empty count is none.
+  it.each([
+    [
+      'both leave totals empty',
+      '/driver/delivery/setLeaveContainer',
+      { leaveBasketNum: '', leavePlankNum: '' },
+      { leaveBasket: 0, leavePlank: 0 },
+    ],
+    [
+      'the return boards empty',
+      '/driver/delivery/setReturnContainer',
+      { returnBasketNum: '7', returnPlankNum: '' },
+      { returnBasket: 7, returnPlank: 0 },
+    ],
+    [
+      'the leave baskets empty',
+      '/driver/delivery/setLeaveContainer',
+      { leaveBasketNum: '', leavePlankNum: '3' },
+      { leaveBasket: 0, leavePlank: 3 },
+    ],
+  ])('takes %s', async (_name, pathname, values, stored) => {
+    const answer = await call(h.services.deliveryUrl, pathname, { token, query: values });
+    expect(answer).toMatchObject({ code: 0, message: '提交成功' });
+    expect(totals()).toEqual([expect.objectContaining(stored)]);
   });
 });
 
@@ -470,7 +523,13 @@ describe('sign-in under abuse', () => {
       ['wrong password 3', phone, 'guess-3', 1],
       ['the phone is spent, right password too', phone, password, 429],
       ['another phone still signs in', warehouse.phone, warehouse.password, 0],
-      ['an unknown number: the address takes its fifth failure', '13900000099', 'guess', 1],
+      [
+        'an unknown number: the address takes its fourth failure (a refusal took none)',
+        '13900000099',
+        'guess',
+        1,
+      ],
+      ['another unknown number: the fifth', '13900000098', 'guess', 1],
       ['the address is spent, for any phone', warehouse.phone, warehouse.password, 429],
     ];
     const before = sessions();

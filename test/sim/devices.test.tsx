@@ -279,6 +279,21 @@ describe('simulated location plug-ins', () => {
     expect(fixes.slice(1)).toEqual([fixAt(23.02, 113.75, '东莞市南城区'), 'single true', FAILED_FIX]);
   });
 
+  it('stops a named session alone; without a name every session of the window', async () => {
+    const { app, p } = await phone('ios');
+    p.location.updatePrivacy({
+      privacyShow: 'didShow',
+      privacyAgree: 'didAgree',
+      containStatus: 'didContain',
+    });
+    for (const name of ['capture-1', 'capture-2', 'completion'])
+      p.location.startLocation(options, () => {}, name);
+    p.location.stopLocation('capture-1');
+    expect(app.location.active().map((s) => s.name)).toEqual(['capture-2', 'completion']);
+    p.location.stopLocation();
+    expect(app.location.active()).toEqual([]);
+  });
+
   it('answers single fixes from the queue and posts positions by itself at its interval', async () => {
     const { app, p } = await phone();
     const fixes: unknown[] = [];

@@ -66,6 +66,8 @@ export const accountStyles = {
     color: '#666',
     textAlign: 'right',
     wordBreak: 'break-all',
+    // Small controls of a row (the radios) reach beyond their drawing, above the card.
+    isolation: 'isolate',
   },
   heading: { display: 'block', padding: '14px 0 10px', fontSize: '15px', color: '#333' },
   /** An input filling its row's value column. */

@@ -58,8 +58,8 @@ export interface CaptureHost {
   $util: Utils;
   data: CaptureData;
   wait(options?: WaitOptions): Wait;
-  /** False, with the driver told why, while the page cannot take new photographs. */
-  mayCapture(): boolean;
+  /** False, with the driver told why, while the page may neither take nor delete photographs. */
+  mayChange(): boolean;
 }
 
 /** Where and at what position a picture was taken. */
@@ -107,6 +107,9 @@ export function captureFile(folder: string, group: GroupName, now: number): stri
 }
 
 export class DeliveryCapture {
+  /** Location sessions started, which names each capture's own. */
+  private fixes = 0;
+
   constructor(private readonly host: CaptureHost) {}
 
   private get data(): CaptureData {
@@ -119,6 +122,11 @@ export class DeliveryCapture {
 
   private get ios(): boolean {
     return this.platform.device.systemType.toLowerCase() === 'ios';
+  }
+
+  /** A picture is held for a group: taken or picked, and not yet filed or dropped. */
+  capturing(): boolean {
+    return GROUP_NAMES.some((group) => this.data.underWay[group] > 0);
   }
 
   /** Places still free in a group: its limit less its entries and the pictures under way. */
@@ -140,7 +148,7 @@ export class DeliveryCapture {
 
   /** The add tile: the choice of source, then the capture for that group. */
   uploadImage(group: GroupName): void {
-    if (!Object.hasOwn(GROUPS, group) || !this.host.mayCapture()) return;
+    if (!Object.hasOwn(GROUPS, group) || !this.host.mayChange()) return;
     const free = this.free(group);
     if (free <= 0) return;
     this.data.maxImg = free;
@@ -272,21 +280,28 @@ export class DeliveryCapture {
       dialogs.alert({ msg: FIX_FAILED });
       failed();
     };
+    // A session of its own: another capture's or the completion's answer never ends it.
+    this.fixes += 1;
+    const session = `capture-${this.fixes}`;
     const wait = this.host.wait({
       bound: FIX_BOUND_MS,
       message: '',
       onRelease: () => {
-        location.stopLocation();
+        location.stopLocation(session);
         fail();
       },
     });
-    location.startLocation(ONE_FIX, (fix) => {
-      if (!wait.end()) return;
-      location.stopLocation();
-      const place = iosPlace(fix);
-      if (place) placed(place);
-      else fail();
-    });
+    location.startLocation(
+      ONE_FIX,
+      (fix) => {
+        if (!wait.end()) return;
+        location.stopLocation(session);
+        const place = iosPlace(fix);
+        if (place) placed(place);
+        else fail();
+      },
+      session,
+    );
   }
 
   /** One reporting plug-in fix, bounded; a failure is told and `failed` runs. */
@@ -360,7 +375,7 @@ export class DeliveryCapture {
 
   /** Removes an entry; a kept server photograph has no id and removes nothing from `fileData`. */
   deleteImage(group: GroupName, index: number, id?: string): void {
-    if (!Object.hasOwn(GROUPS, group)) return;
+    if (!Object.hasOwn(GROUPS, group) || !this.host.mayChange()) return;
     if (id) {
       const at = this.data.fileData.findIndex((record) => record.id === id);
       if (at >= 0) this.data.fileData.splice(at, 1);

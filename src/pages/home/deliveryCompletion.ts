@@ -18,13 +18,30 @@ import { DELIVERY_QUEUE, readQueue } from './uploadQueues';
 
 export const NO_DELIVERY_PHOTO = '请上传送货照片';
 export const ORDER_DONE = '订单已完成';
+/** "完成" while a picture is still being taken, located or compressed. */
+export const CAPTURING = '照片处理中，请稍候';
+/** A change of the photographs, or leaving, while the save is out or the page closes. */
+export const SAVING = '正在提交，请稍候';
+/** The button's label while the save is out. */
+export const SENDING = '提交中...';
+/** A save answered as a success that names no delivery record. */
+export const SAVE_FAILED = '提交失败，请重试';
 /** Fix requests after which a completion gives up; the count is kept for the window's life. */
 export const FIX_REQUESTS = 3;
 export const CLOSE_DELAY_MS = 1500;
 export const QUEUE_EVENT = 'uploadSendFile';
 export const LIST_EVENT = 'detailGoBack';
+/** The location session of the completion's fix, apart from the captures' sessions. */
+export const FIX_SESSION = 'completion';
 
 export type Count = number | string;
+
+/**
+ * Where a completion stands: `editing` (the driver may change anything), `locating` (a fix is
+ * asked), `saving` (the save is out), `closing` (saved and queued, the close delay runs) and
+ * `done` (the close ran but the window is still open: it stays inert).
+ */
+export type CompletionPhase = 'editing' | 'locating' | 'saving' | 'closing' | 'done';
 
 export interface CompletionData extends CaptureData {
   leaveBasketNum: Count;
@@ -35,6 +52,7 @@ export interface CompletionData extends CaptureData {
   replacement: boolean;
   num: number;
   isDisabled: boolean;
+  phase: CompletionPhase;
 }
 
 export interface CompletionHost {
@@ -45,6 +63,8 @@ export interface CompletionHost {
   wait(options?: WaitOptions): Wait;
   /** Why a completion cannot start now (the driver is told), or undefined when it can. */
   refusal(): string | undefined;
+  /** Why the photographs are not settled yet (a capture under way, the saved record on its way). */
+  unsettled(): string | undefined;
 }
 
 type Started = Pick<
@@ -57,6 +77,13 @@ export function driverKind(user: CompletionUser | ''): 1 | 2 | undefined {
   const kind = user ? user.driverType : undefined;
   if (kind === undefined || kind === null || (kind as unknown) === '') return undefined;
   return kind === 1 || (kind as unknown) === '1' ? 1 : 2;
+}
+
+/** The delivery record's identifier in a save's answer; undefined when it names none. */
+export function savedId(data: unknown): PendingDeliveryPhoto['guid'] | undefined {
+  if (typeof data === 'string') return data.trim() !== '' ? data : undefined;
+  if (typeof data === 'number') return Number.isFinite(data) ? data : undefined;
+  return undefined;
 }
 
 /** A queued record in the stored form, stamped with the delivery and the time it was queued. */
@@ -97,24 +124,40 @@ export class DeliveryCompletion {
     return this.host.platform;
   }
 
+  /** Moves the completion on; the button is active only while editing. */
+  private enter(phase: CompletionPhase): void {
+    this.data.phase = phase;
+    this.data.isDisabled = phase !== 'editing';
+  }
+
+  /** The photographs may change (a capture, a delete) or the page be left only while editing. */
+  get busy(): boolean {
+    return this.data.phase !== 'editing';
+  }
+
   /** The button: the checks, then the fix of this platform, which leads to the save. */
   handleComplete(): void {
     const { data } = this;
     const { controlKit, device } = this.platform;
-    if (data.isDisabled) return;
-    data.isDisabled = true;
+    const { $util } = this.host;
+    // One completion at a time, and none after a saved one.
+    if (data.isDisabled || data.phase !== 'editing') return;
+    const unsettled = this.host.unsettled();
+    if (unsettled !== undefined) {
+      $util.toast(unsettled);
+      return;
+    }
     if (!data.sendImgs.length) {
       controlKit.toast({ msg: NO_DELIVERY_PHOTO });
-      this.host.$util.toast(NO_DELIVERY_PHOTO);
-      data.isDisabled = false;
+      $util.toast(NO_DELIVERY_PHOTO);
       return;
     }
     const refused = this.host.refusal();
     if (refused !== undefined) {
-      this.host.$util.toast(refused);
-      data.isDisabled = false;
+      $util.toast(refused);
       return;
     }
+    this.enter('locating');
     const stop = data.dataDetail || {};
     const record: Started = {
       leaveBasketNum: data.leaveBasketNum,
@@ -136,8 +179,8 @@ export class DeliveryCompletion {
       bound: FIX_BOUND_MS,
       message: FIX_FAILED,
       onRelease: () => {
-        if (locationPlugin) this.platform.location.stopLocation();
-        this.data.isDisabled = false;
+        if (locationPlugin) this.platform.location.stopLocation(FIX_SESSION);
+        this.enter('editing');
       },
     });
   }
@@ -146,22 +189,26 @@ export class DeliveryCompletion {
   sendDoods(record: Started, wait = this.fixWait(true, false)): void {
     const { location } = this.platform;
     this.data.num += 1;
-    location.startLocation(ONE_FIX, (fix) => {
-      if (!wait.end()) return;
-      location.stopLocation();
-      if (!fix?.status) {
-        this.data.isDisabled = false;
-        return;
-      }
-      const lng = coordinate(fix.loc?.lon);
-      const lat = coordinate(fix.loc?.lat);
-      if (lng === undefined || lat === undefined) {
-        if (this.data.num < FIX_REQUESTS) this.sendDoods(record);
-        else this.data.isDisabled = false;
-        return;
-      }
-      this.save(record, `${lng},${lat}`);
-    });
+    location.startLocation(
+      ONE_FIX,
+      (fix) => {
+        if (!wait.end()) return;
+        location.stopLocation(FIX_SESSION);
+        if (!fix?.status) {
+          this.enter('editing');
+          return;
+        }
+        const lng = coordinate(fix.loc?.lon);
+        const lat = coordinate(fix.loc?.lat);
+        if (lng === undefined || lat === undefined) {
+          if (this.data.num < FIX_REQUESTS) this.sendDoods(record);
+          else this.enter('editing');
+          return;
+        }
+        this.save(record, `${lng},${lat}`);
+      },
+      FIX_SESSION,
+    );
   }
 
   /** The completion fix through the reporting plug-in; a fix without coordinates asks the other plug-in. */
@@ -186,7 +233,7 @@ export class DeliveryCompletion {
 
   private androidFailed(): void {
     this.platform.dialogs.alert({ msg: FIX_FAILED });
-    this.data.isDisabled = false;
+    this.enter('editing');
   }
 
   /** Saves under the driver's kind: `employeeSaveOrder` for a warehouse driver, else `completeOrder`. */
@@ -197,35 +244,41 @@ export class DeliveryCompletion {
     const user = data.userData;
     if (kind === undefined || !user) {
       // The checks before the fix make this unreachable; never guess the kind.
-      data.isDisabled = false;
+      this.enter('editing');
       return;
     }
     const record: DeliveryRecordToSave = { ...started, map, driverType: kind };
     if (data.isEdit) {
       record.id = started.orderId;
+      // A kept photograph is an entry without a record's id, whatever its address.
       for (const group of GROUP_NAMES) {
         const kept = data[group]
+          .filter((entry) => entry.id === undefined)
           .map((entry) => textOf(entry.thumbPath))
-          .filter((path) => path.includes('http'));
+          .filter((path) => path !== '');
         if (kept.length) record[GROUPS[group].list] = kept.join(',');
       }
     }
-    const wait = this.host.wait({
-      onRelease: () => {
-        data.isDisabled = false;
-      },
-    });
+    this.enter('saving');
+    const wait = this.host.wait({ onRelease: () => this.enter('editing') });
     const call = kind === 1 ? api.employeeSaveOrder : api.completeOrder;
     call(
       record,
       (ret) => {
         if (!wait.end()) return;
         if (!ok(ret.code)) {
-          data.isDisabled = false;
+          this.enter('editing');
           $util.toast(textOf(ret.message));
           return;
         }
-        this.complete(ret.data, user);
+        const guid = savedId(ret.data);
+        if (guid === undefined) {
+          // Records queued without the delivery's identifier could never be attached.
+          this.enter('editing');
+          $util.toast(SAVE_FAILED);
+          return;
+        }
+        this.complete(guid, user);
       },
       wait.noAnswer,
     );
@@ -244,6 +297,7 @@ export class DeliveryCompletion {
     }
     // Queued once: the records now belong to the queue.
     data.fileData = [];
+    this.enter('closing');
     $util.toast(ORDER_DONE);
     const wait = this.host.wait({ message: '', onRelease: () => this.finish(false) });
     api.hasDeliAll(
@@ -268,7 +322,8 @@ export class DeliveryCompletion {
         windows.closeToWin('todayDeliveryNote');
         if (allDone) this.host.$util.openWin('driverFreight', 'pages/home/driverFreight', true);
       }
-      this.data.isDisabled = false;
+      // Saved: should no list take the driver back, the page stays inert.
+      this.enter('done');
     }, CLOSE_DELAY_MS);
   }
 }

@@ -7,7 +7,7 @@ import type { DailyStatistics, DriverProfile, UserInfo, WarehouseOption } from '
 import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { latest } from '../../script/wait';
+import { latest, retryDelay, type Wait } from '../../script/wait';
 import { insureWarning } from './expiry';
 import { PositionReporting } from './positionReporting';
 import { UploadQueues } from './uploadQueues';
@@ -15,10 +15,7 @@ import { UploadQueues } from './uploadQueues';
 export const SESSION_CHECK_MS = 2000;
 export const EXPIRY_CHECK_MS = 1000;
 export const PENDING_UPLOAD_LINE = '您有送货数据未上传，请勿退出当前APP!';
-/** The user is asked for again after a load without an answer: first after this, then doubling. */
-export const USER_RETRY_FIRST_MS = 2000;
-/** The longest wait between two asks for the user. */
-export const USER_RETRY_MAX_MS = 60000;
+type StartLoad = 'user' | 'warehouses';
 
 interface IndexData {
   userInfo: UserInfo | '';
@@ -80,8 +77,18 @@ export class Index extends Page<IndexData> {
     },
   });
 
-  /** How many loads of the user got no answer in a row. */
-  private userMisses = 0;
+  /** How many asks of each start load failed in a row. */
+  private readonly misses: Record<StartLoad, number> = { user: 0, warehouses: 0 };
+  /**
+   * The start's loads, as the driver waits for them: ended once the user and the warehouses have
+   * arrived, released (the network is missing, said once) by the first of them without an answer.
+   */
+  private startLoads: Wait | null = null;
+  private readonly arrived = new Set<StartLoad>();
+  /** The service's refusal of the user is told once; its later refusals are asked again quietly. */
+  private userRefusalTold = false;
+  /** The orders-taken question of "开始送货" while it is out. */
+  private ordersAsk: Wait | null = null;
 
   /** Only the answer to the newest statistics question is shown. */
   private readonly statisticsAsks = latest();
@@ -136,6 +143,34 @@ export class Index extends Page<IndexData> {
     this.data.date = this.$util.getCurrentDateFormatted('YYYY-MM-DD');
   }
 
+  /** The start path loads the user and the warehouses, and waits for both. */
+  private loadStart(): void {
+    this.startLoads ??= this.wait();
+    this.getUserInfo();
+    this.getWarehouse();
+  }
+
+  private startLoadArrived(load: StartLoad): void {
+    this.misses[load] = 0;
+    this.arrived.add(load);
+    if (this.arrived.size === 2) this.startLoads?.end();
+  }
+
+  /**
+   * A start load that failed is asked again, 2 s, 4 s, 8 s … at most 60 s apart, until it
+   * arrives: the page would otherwise stay empty all day, as if the day were empty.
+   */
+  private askAgain(load: StartLoad, ask: () => void): void {
+    this.misses[load] += 1;
+    this.setTimeout(ask, retryDelay(this.misses[load]));
+  }
+
+  /** A start load got no answer: the driver hears once that the network is missing. */
+  private startLoadMissed(load: StartLoad, ask: () => void): void {
+    this.startLoads?.release();
+    this.askAgain(load, ask);
+  }
+
   /** iOS start path. */
   init(): void {
     this.$util.confirmPer(
@@ -148,8 +183,7 @@ export class Index extends Page<IndexData> {
           this.openDB();
         }
         this.setToday();
-        this.getUserInfo();
-        this.getWarehouse();
+        this.loadStart();
         this.data.notifyShow = false;
       },
       'homeShowNotify',
@@ -166,8 +200,7 @@ export class Index extends Page<IndexData> {
         this.listenForNotify();
         if (outcome === false) {
           this.setToday();
-          this.getUserInfo();
-          this.getWarehouse();
+          this.loadStart();
           this.data.notifyShow = false;
           return;
         }
@@ -186,8 +219,7 @@ export class Index extends Page<IndexData> {
           reportingLocation.stopLocation();
           this.getLocation();
           this.setToday();
-          this.getUserInfo();
-          this.getWarehouse();
+          this.loadStart();
           this.data.notifyShow = false;
         });
       },
@@ -195,23 +227,28 @@ export class Index extends Page<IndexData> {
     );
   }
 
+  /**
+   * The service may be down or refusing at start: the user is asked again until it arrives,
+   * since the header, the profile's warnings and the iOS positions start from it. An expired
+   * session never reaches here (the client sends the driver to sign in).
+   */
   getUserInfo(): void {
+    const again = () => this.getUserInfo();
     loadUser(
       this.api,
       this.$util,
       (user) => this.userLoaded(user),
-      // The service may be down at start: ask again, waiting longer each time, until it answers,
-      // since the position reporting starts from the user.
-      () => {
-        const delay = Math.min(USER_RETRY_MAX_MS, USER_RETRY_FIRST_MS * 2 ** this.userMisses);
-        this.userMisses += 1;
-        this.setTimeout(() => this.getUserInfo(), delay);
+      () => this.startLoadMissed('user', again),
+      (message) => {
+        if (!this.userRefusalTold) this.$util.toast(message);
+        this.userRefusalTold = true;
+        this.askAgain('user', again);
       },
     );
   }
 
   private userLoaded(user: UserInfo): void {
-    this.userMisses = 0;
+    this.startLoadArrived('user');
     this.data.userInfo = user;
     this.data.guid = user.guid ?? '';
     if (this.ios && this.data.subLocation) this.sendLoc(user);
@@ -234,15 +271,20 @@ export class Index extends Page<IndexData> {
   }
 
   getWarehouse(): void {
-    this.api.getWarehouseLists((ret) => {
-      if (!ok(ret.code)) {
-        this.$util.toast(String(ret.message ?? ''));
-        return;
-      }
-      const list = Array.isArray(ret.data) ? ret.data.filter(isRecord) : [];
-      this.data.warehouseLists = list.map((w) => ({ text: w.warehouseName, value: w.warehouseId }));
-      this.getStatistic();
-    });
+    this.api.getWarehouseLists(
+      (ret) => {
+        if (!ok(ret.code)) {
+          this.$util.toast(String(ret.message ?? ''));
+          return;
+        }
+        this.startLoadArrived('warehouses');
+        const list = Array.isArray(ret.data) ? ret.data.filter(isRecord) : [];
+        this.data.warehouseLists = list.map((w) => ({ text: w.warehouseName, value: w.warehouseId }));
+        this.getStatistic();
+      },
+      // Without the warehouses the card would never show the day.
+      () => this.startLoadMissed('warehouses', () => this.getWarehouse()),
+    );
   }
 
   getStatistic(): void {
@@ -272,14 +314,19 @@ export class Index extends Page<IndexData> {
       this.handleExchange();
       return;
     }
+    // One question at a time: a second tap while it is out asks nothing.
+    if (this.ordersAsk?.open) return;
+    const asked = this.wait();
+    this.ordersAsk = asked;
     this.api.orderTag((ret) => {
+      if (!asked.end()) return;
       if (!ok(ret.code)) {
         this.$util.toast(String(ret.message ?? ''));
         return;
       }
       if (ret.data === true) this.$util.openWin('todayDeliveryNote', 'pages/home/todayDeliveryNote');
       else this.$util.openWin('wagonNumber', 'pages/home/wagonNumber');
-    });
+    }, asked.noAnswer);
   }
 
   handlePhoto(): void {

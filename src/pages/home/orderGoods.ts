@@ -88,6 +88,8 @@ export class OrderGoods {
   private readonly entryLoads = { [SHORTAGE]: latest(), [RESTOCK]: latest() };
   private readonly searches = latest();
   private readonly specs = latest();
+  /** An entry's save is on its way: a second tap on "确定" sends nothing. */
+  private saving = false;
 
   constructor(private readonly host: GoodsHost) {}
 
@@ -265,6 +267,7 @@ export class OrderGoods {
 
   onEnterOutOrSupply(kind: EntryKind): void {
     const { data } = this;
+    if (this.saving) return;
     const line = data.currentItem || ({} as Partial<GoodsLine>);
     const info = data.supplyInfo || ({} as Partial<SupplyInfo>);
     const entry: StockEntryToSave = {
@@ -276,11 +279,17 @@ export class OrderGoods {
       driverType: data.driverType as number,
     };
     // No indicator: the dialog stays usable; a save that gets no answer is only reported.
-    const wait = this.host.wait();
+    this.saving = true;
+    const wait = this.host.wait({
+      onRelease: () => {
+        this.saving = false;
+      },
+    });
     this.host.api.inOrOutStock(
       entry,
       (ret) => {
         if (!wait.end()) return;
+        this.saving = false;
         if (ret.code !== 0) {
           this.host.$util.toast(textOf(ret.message));
           return;

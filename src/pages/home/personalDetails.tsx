@@ -1,7 +1,15 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
 import { Page } from '../../framework/page';
-import { Image, Input, type Keyboard, ScrollView, Text, View } from '../../framework/primitives';
+import {
+  Image,
+  Input,
+  type Keyboard,
+  MIN_HIT_SIZE,
+  ScrollView,
+  Text,
+  View,
+} from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import { BRAND_GREEN } from '../login/form';
@@ -252,7 +260,12 @@ export class Personaldetails extends Page<DetailsData> {
             <InfoRow label="车架号码">{this.input('plat', '请输入车架号')}</InfoRow>
             <InfoRow label="性别">
               {genderOptions.map((option) => (
-                <View key={option.value} style={styles.radio} onTap={() => this.selectGender(option.value)}>
+                <View
+                  key={option.value}
+                  style={styles.radio}
+                  onTap={() => this.selectGender(option.value)}
+                  hitSize={MIN_HIT_SIZE}
+                >
                   <View
                     class={form.sex === option.value ? 'radio-on' : 'radio-off'}
                     style={form.sex === option.value ? styles.dotOn : styles.dot}
@@ -342,5 +355,5 @@ const styles = {
   placeholder: { color: '#bbb' },
   mark: { width: '16px', height: '16px' },
   down: { color: '#999', fontSize: '12px' },
-  pictures: { display: 'flex', flexWrap: 'wrap', gap: '8px', paddingBottom: '12px' },
+  pictures: { display: 'flex', flexWrap: 'wrap', gap: '8px', paddingBottom: '12px', isolation: 'isolate' },
 } as const;

@@ -1,11 +1,11 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
-import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { toRaw } from '../../framework/reactive';
 import { ok, textOf } from '../../script/answers';
 import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
 import { loadUser } from '../../script/user';
-import { latest } from '../../script/wait';
+import { latest, oneAtATime, retryDelay } from '../../script/wait';
 import { markDelivered, stopsOf } from './deliveryStops';
 import { openMap, openNavigation } from './mapsHandoff';
 import { PlateChips } from './plateChips';
@@ -15,6 +15,10 @@ import { compare, platesInOrder } from './vehicleOrder';
 /** "接单" on a list opened without a vehicle number (from the home page) sends nothing and says this. */
 export const NO_PLATE_TO_TAKE = '未选择车号，请返回首页重新点击开始送货';
 export const EMPTY_LIST = '暂无数据~';
+/** A row tapped before the delivered marks are known: it may be a stop already delivered. */
+export const MARKS_NOT_KNOWN = '正在获取送货状态，请稍后再试';
+/** The kick and the totals wait under this. */
+const LOADING = '加载中...';
 
 type BasketType = '' | 'leave' | 'return';
 
@@ -33,6 +37,8 @@ interface TodaydeliverynoteData {
   returnPlankNum: string;
   basketType: BasketType;
   showBasket: boolean;
+  /** The delivered marks of the stops shown have arrived: until then no stop offers "踢单" or opens. */
+  marksKnown: boolean;
 }
 
 interface TodaydeliverynoteParams {
@@ -75,10 +81,16 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     returnPlankNum: '',
     basketType: '',
     showBasket: false,
+    marksKnown: false,
   };
 
   /** Each load of the stops is a new question: answers of an older load are dropped. */
   private readonly loads = latest();
+  /** The orders-taken question; a successful "接单" is newer than any answer still on its way. */
+  private readonly tags = latest();
+  private readonly kicks = oneAtATime();
+  private readonly totals = oneAtATime();
+  private readonly takes = oneAtATime();
 
   override ready(): void {
     this.platform.device.setStatusBarStyle({ style: 'dark' });
@@ -94,7 +106,9 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
   }
 
   getOrderTag(): void {
+    const current = this.tags.next();
     this.api.orderTag((ret) => {
+      if (!current()) return;
       if (ok(ret.code)) this.data.orderTag = ret.data === true;
       else this.toastFailure(ret);
     });
@@ -136,19 +150,39 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     }
     const stops = stopsOf(ret.data);
     this.data.deliveryList = stops;
+    this.data.marksKnown = stops.length === 0;
     if (stops.length) this.getCompleteDeliver(current);
   }
 
-  getCompleteDeliver(current = this.loads.next()): void {
-    this.api.completeDeliver(textOf(this.data.userInfo.driverType), (ret) => {
-      if (!current()) return;
-      if (!ok(ret.code)) {
-        this.toastFailure(ret);
-        return;
-      }
-      const marked = markDelivered(toRaw(this.data.deliveryList), ret.data);
-      if (marked) this.data.deliveryList = marked;
-    });
+  /**
+   * Marks the stops delivered today. Until the marks arrive a stop may be one already delivered,
+   * so a failed ask tells the driver once and is asked again, waiting longer each time.
+   */
+  getCompleteDeliver(current = this.loads.next(), misses = 0): void {
+    const again = () => {
+      this.setTimeout(
+        () => {
+          if (current()) this.getCompleteDeliver(current, misses + 1);
+        },
+        retryDelay(misses + 1),
+      );
+    };
+    const wait = this.wait({ message: misses === 0 ? undefined : '', onRelease: again });
+    this.api.completeDeliver(
+      textOf(this.data.userInfo.driverType),
+      (ret) => {
+        if (!wait.end() || !current()) return;
+        if (!ok(ret.code)) {
+          if (misses === 0) this.toastFailure(ret);
+          again();
+          return;
+        }
+        const marked = markDelivered(toRaw(this.data.deliveryList), ret.data);
+        if (marked) this.data.deliveryList = marked;
+        this.data.marksKnown = true;
+      },
+      () => (current() ? wait.noAnswer() : wait.end()),
+    );
   }
 
   // ----- maps-app hand-off -----
@@ -185,17 +219,25 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     return compare(field);
   }
 
+  /** Kicks the stop to the chosen number; while the kick is out no chip sends another. */
   confirmPlat(item: PlateStatus): void {
+    const wait = this.kicks.begin(() => this.wait({ progress: LOADING }));
+    if (!wait) return;
     const addrId = textOf(this.data.currentNote.addrId);
-    this.api.kickNote({ addrId, plate: textOf(item.plat) }, (ret) => {
-      if (!ok(ret.code)) {
-        this.toastFailure(ret);
-        return;
-      }
-      this.$util.toast('踢单成功');
-      this.data.showPlate = false;
-      this.loadStops(false);
-    });
+    this.api.kickNote(
+      { addrId, plate: textOf(item.plat) },
+      (ret) => {
+        if (!wait.end()) return;
+        if (!ok(ret.code)) {
+          this.toastFailure(ret);
+          return;
+        }
+        this.$util.toast('踢单成功');
+        this.data.showPlate = false;
+        this.loadStops(false);
+      },
+      wait.noAnswer,
+    );
   }
 
   // ----- basket and board totals -----
@@ -213,8 +255,14 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     this.data.returnPlankNum = '';
   }
 
+  /** Sends the totals of the open dialog; a second tap while they are out sends nothing. */
   confirm(): void {
+    const d = this.data;
+    if (d.basketType === '') return;
+    const wait = this.totals.begin(() => this.wait());
+    if (!wait) return;
     const done = (ret: ResponseEnvelope<unknown>) => {
+      if (!wait.end()) return;
       if (!ok(ret.code)) {
         this.toastFailure(ret);
         return;
@@ -222,11 +270,18 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
       this.$util.toast('提交成功');
       this.data.showBasket = false;
     };
-    const d = this.data;
     if (d.basketType === 'leave') {
-      this.api.leaveBasket({ leaveBasketNum: d.leaveBasketNum, leavePlankNum: d.leavePlankNum }, done);
-    } else if (d.basketType === 'return') {
-      this.api.returnBasket({ returnBasketNum: d.returnBasketNum, returnPlankNum: d.returnPlankNum }, done);
+      this.api.leaveBasket(
+        { leaveBasketNum: d.leaveBasketNum, leavePlankNum: d.leavePlankNum },
+        done,
+        wait.noAnswer,
+      );
+    } else {
+      this.api.returnBasket(
+        { returnBasketNum: d.returnBasketNum, returnPlankNum: d.returnPlankNum },
+        done,
+        wait.noAnswer,
+      );
     }
   }
 
@@ -237,18 +292,31 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
       this.$util.toast(NO_PLATE_TO_TAKE);
       return;
     }
-    this.api.isOrderTaking(this.data.plat, (ret) => {
-      if (!ok(ret.code)) {
-        this.toastFailure(ret);
-        return;
-      }
-      this.data.orderTag = true;
-      this.$util.toast('已接单');
-    });
+    const wait = this.takes.begin(() => this.wait());
+    if (!wait) return;
+    this.api.isOrderTaking(
+      this.data.plat,
+      (ret) => {
+        if (!wait.end()) return;
+        if (!ok(ret.code)) {
+          this.toastFailure(ret);
+          return;
+        }
+        // An orders-taken answer still on its way was asked before the orders were taken.
+        this.tags.next();
+        this.data.orderTag = true;
+        this.$util.toast('已接单');
+      },
+      wait.noAnswer,
+    );
   }
 
   goToDetail(stop: DeliveryStop): void {
     if (!this.data.orderTag) return;
+    if (!this.data.marksKnown) {
+      this.platform.controlKit.toast({ msg: MARKS_NOT_KNOWN });
+      return;
+    }
     this.$util.openWin('todayDeliveryNoteDetail', 'pages/home/todayDeliveryNoteDetail', true, {
       data: { ...toRaw(stop) },
       driverType: this.data.userInfo.driverType,
@@ -318,12 +386,16 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
         </View>
         <View style={styles.actions}>
           {textOf(stop.map) ? (
-            <Button style={styles.action} onTap={() => this.openNavigation(stop)}>
+            <Button style={styles.action} onTap={() => this.openNavigation(stop)} hitSize={MIN_HIT_SIZE}>
               导航
             </Button>
           ) : null}
-          {!delivered && this.data.orderTag ? (
-            <Button style={{ ...styles.action, ...styles.kick }} onTap={() => this.changePlate(stop)}>
+          {!delivered && this.data.orderTag && this.data.marksKnown ? (
+            <Button
+              style={{ ...styles.action, ...styles.kick }}
+              onTap={() => this.changePlate(stop)}
+              hitSize={MIN_HIT_SIZE}
+            >
               踢单
             </Button>
           ) : null}
@@ -338,7 +410,7 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
         <View class="plate-sheet" style={styles.sheet}>
           <View style={styles.sheetHead}>
             <Text style={styles.sheetTitle}>选择车号</Text>
-            <Text style={styles.close} onTap={() => this.closePlate()}>
+            <Text style={styles.close} onTap={() => this.closePlate()} hitSize={MIN_HIT_SIZE}>
               X
             </Text>
           </View>

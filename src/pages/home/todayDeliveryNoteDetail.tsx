@@ -1,7 +1,7 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
-import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { textOf } from '../../script/answers';
 import type { GoodsLine, Product, StockEntry } from '../../script/request';
 import {
@@ -127,13 +127,17 @@ export class Todaydeliverynotedetail extends Page<GoodsData> {
               <Text style={styles.lineName}>{textOf(goods.productName)}</Text>
               <Text style={styles.lineUnit}>{textOf(goods.unit)}</Text>
               <Text style={styles.lineQuantity}>{textOf(goods.quantity)}</Text>
-              <Text style={styles.shortageButton} onTap={() => this.showShortageDialog(goods)}>
+              <Text
+                style={styles.shortageButton}
+                onTap={() => this.showShortageDialog(goods)}
+                hitSize={MIN_HIT_SIZE}
+              >
                 缺货
               </Text>
             </View>
           ))}
           <View style={styles.supplyRow}>
-            <Text style={styles.supplyButton} onTap={() => this.showSupplyDialog()}>
+            <Text style={styles.supplyButton} onTap={() => this.showSupplyDialog()} hitSize={MIN_HIT_SIZE}>
               补货信息
             </Text>
           </View>
@@ -260,6 +264,8 @@ const styles = {
     background: '#fff',
     borderBottom: '1px solid #f0f0f0',
     fontSize: '15px',
+    // The hit area of "缺货" lies above the line's background.
+    isolation: 'isolate',
   },
   badge: {
     width: '22px',
@@ -276,7 +282,7 @@ const styles = {
   lineUnit: { color: '#666' },
   lineQuantity: { color: GREEN, minWidth: '36px', textAlign: 'right' },
   shortageButton: { color: RED, padding: '4px 0 4px 12px' },
-  supplyRow: { display: 'flex', justifyContent: 'flex-end', padding: '12px 16px' },
+  supplyRow: { display: 'flex', justifyContent: 'flex-end', padding: '12px 16px', isolation: 'isolate' },
   supplyButton: { color: GREEN, fontSize: '15px' },
   card: { margin: '0 16px 12px', padding: '12px', background: '#fff', borderRadius: '10px' },
   cardTitle: { display: 'block', fontWeight: 'bold', color: '#333', marginBottom: '8px' },

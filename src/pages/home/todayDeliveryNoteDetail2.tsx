@@ -15,12 +15,21 @@ import {
   type GroupEntry,
   type GroupName,
 } from './deliveryCapture';
-import { type CompletionData, DeliveryCompletion, driverKind } from './deliveryCompletion';
+import {
+  CAPTURING,
+  type CompletionData,
+  DeliveryCompletion,
+  driverKind,
+  SAVING,
+  SENDING,
+} from './deliveryCompletion';
 
 /** Shown when a completion or a capture comes before the driver's record is known. */
 export const DRIVER_UNKNOWN = '未获取到司机信息，请稍后重试';
 /** Shown while a delivered stop's saved record is still being read back. */
 export const READING_RECORD = '正在读取送货记录，请稍候';
+/** A read-back without a usable answer is asked again this much later. */
+export const READ_BACK_RETRY_MS = 5000;
 
 const COUNTS = [
   ['留框数量', 'leaveBasketNum'],
@@ -61,6 +70,7 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
     replacement: false,
     num: 0,
     isDisabled: false,
+    phase: 'editing',
   };
 
   private readonly capture = new DeliveryCapture(this);
@@ -117,26 +127,32 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
     }, done);
   }
 
-  /** Edit mode: a delivered stop shows its saved photographs and counts. */
+  /**
+   * Edit mode: a delivered stop shows its saved photographs and counts. Only a refusal makes it a
+   * new completion; without a usable answer the record is asked again, since a save without it
+   * would drop the stored photographs.
+   */
   getFormInfo(): void {
     const stop = this.data.dataDetail || undefined;
     if (!stop?.hasDeli) return;
     this.reading = true;
     const wait = this.wait({
-      onRelease: () => {
-        this.reading = false;
-      },
+      onRelease: () => this.setTimeout(() => this.getFormInfo(), READ_BACK_RETRY_MS),
     });
     this.api.noteFormInfo(
       { id: textOf(stop.orderId), driverType: stop.driverType as number },
       (ret) => {
+        const saved = ret.data;
+        if (ok(ret.code) && !isRecord(saved)) {
+          wait.release();
+          return;
+        }
         if (!wait.end()) return;
         this.reading = false;
-        if (!ok(ret.code) || !isRecord(ret.data)) {
+        if (!ok(ret.code) || !isRecord(saved)) {
           this.$util.toast(textOf(ret.message));
           return;
         }
-        const saved = ret.data;
         this.data.isEdit = true;
         this.data.sendImgs = addresses(saved.deliverImgs);
         this.data.leaveImgs = addresses(saved.leaveBasketImgs);
@@ -150,19 +166,24 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
     );
   }
 
-  /** Why nothing may start now: the saved record still on its way, or no known driver kind. */
+  /** Why no completion may start now: no known driver kind. */
   refusal(): string | undefined {
-    if (this.reading) return READING_RECORD;
     if (driverKind(this.data.userData) !== undefined) return undefined;
     // Never guess the kind: ask again, and let the driver try once it is known.
     this.getUserInfo();
     return this.noWarehouse ? NO_WAREHOUSE : DRIVER_UNKNOWN;
   }
 
-  mayCapture(): boolean {
-    if (!this.reading) return true;
-    this.$util.toast(READING_RECORD);
+  mayChange(): boolean {
+    const refused = this.completion.busy ? SAVING : this.reading ? READING_RECORD : undefined;
+    if (refused === undefined) return true;
+    this.$util.toast(refused);
     return false;
+  }
+
+  unsettled(): string | undefined {
+    if (this.capture.capturing()) return CAPTURING;
+    return this.reading ? READING_RECORD : undefined;
   }
 
   handleComplete(): void {
@@ -256,7 +277,7 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
           disabled={d.isDisabled}
           onTap={() => this.handleComplete()}
         >
-          {d.isEdit ? '修改' : '完成'}
+          {d.phase === 'saving' ? SENDING : d.isEdit ? '修改' : '完成'}
         </Button>
       </View>
     );
@@ -270,7 +291,7 @@ const styles = {
   scroll: { flex: 1 },
   card: { margin: '12px 16px 0', padding: '12px', background: '#fff', borderRadius: '10px' },
   cardTitle: { display: 'block', fontWeight: 'bold', color: '#333', marginBottom: '10px' },
-  thumbs: { display: 'flex', flexWrap: 'wrap', gap: '10px' },
+  thumbs: { display: 'flex', flexWrap: 'wrap', gap: '10px', isolation: 'isolate' },
   count: { display: 'flex', alignItems: 'center', height: '44px', borderBottom: '1px solid #f3f3f3' },
   countLabel: { width: '90px', color: '#333', fontSize: '15px' },
   countInput: { flex: 1, height: '34px', border: 0, textAlign: 'right', fontSize: '15px' },

@@ -31,7 +31,8 @@ export const styles = {
   name: { fontSize: '15px', fontWeight: 'bold', overflow: 'hidden', textOverflow: 'ellipsis' },
   sortNum: { flex: 'none', color: GREEN, fontSize: '12px' },
   remark: { display: 'block', marginTop: '6px', color: '#e53935', fontSize: '13px' },
-  actions: { flex: 'none', display: 'flex', gap: '8px', padding: '0 12px 0 0' },
+  // Isolated, so that the buttons' hit areas lie above the row's background.
+  actions: { flex: 'none', display: 'flex', gap: '8px', padding: '0 12px 0 0', isolation: 'isolate' },
   action: {
     padding: '6px 10px',
     border: `1px solid ${GREEN}`,
@@ -69,6 +70,7 @@ export const styles = {
   },
   sheetHead: {
     position: 'relative',
+    isolation: 'isolate',
     padding: '14px',
     textAlign: 'center',
     borderBottom: '1px solid #f0f0f0',

@@ -6,7 +6,7 @@ import { Button, SafeArea, ScrollView, Text, TextArea, View } from '../../framew
 import { isRecord, textOf } from '../../script/answers';
 import { FIX_BOUND_MS, FIX_FAILED, LOCATING, LOCATION_CONSENT, ONE_FIX } from '../../script/location';
 import type { RoadReport, RoadType } from '../../script/request';
-import { NO_ANSWER_MESSAGE } from '../../script/wait';
+import { oneAtATime } from '../../script/wait';
 
 /** The description's limit, in UTF-16 code units as the counter counts. */
 export const SUMMARY_MAX = 200;
@@ -42,6 +42,11 @@ export class Trafficreport extends Page<TrafficreportData> {
     description: '',
   };
 
+  /** The fix, then the report: one report at a time. */
+  private readonly reports = oneAtATime();
+  /** The report was taken; the window is about to close. */
+  private reported = false;
+
   constructor(context: PageContext) {
     super(context);
     // The location plug-in needs the consent flags before its first fix.
@@ -76,8 +81,10 @@ export class Trafficreport extends Page<TrafficreportData> {
     this.platform.windows.closeWin();
   }
 
+  /** One report per intent: "上报" is ignored while a report is on its way and once it was taken. */
   handleSubmit(): void {
     const { controlKit, location } = this.platform;
+    if (this.reported || this.reports.busy) return;
     if (!chosen(this.data.selectedReason)) {
       controlKit.toast({ msg: NO_REASON });
       return;
@@ -86,12 +93,15 @@ export class Trafficreport extends Page<TrafficreportData> {
       controlKit.toast({ msg: NO_SUMMARY });
       return;
     }
-    const wait = this.wait({
-      progress: LOCATING,
-      bound: FIX_BOUND_MS,
-      message: FIX_FAILED,
-      onRelease: () => location.stopLocation(),
-    });
+    const wait = this.reports.begin(() =>
+      this.wait({
+        progress: LOCATING,
+        bound: FIX_BOUND_MS,
+        message: FIX_FAILED,
+        onRelease: () => location.stopLocation(),
+      }),
+    );
+    if (!wait) return;
     location.startLocation(ONE_FIX, (fix) => {
       if (!wait.end()) return;
       location.stopLocation();
@@ -109,18 +119,22 @@ export class Trafficreport extends Page<TrafficreportData> {
   }
 
   private reportRoad(report: RoadReport): void {
+    // No indicator: the form stays as it was, but "上报" waits for this answer.
+    const wait = this.reports.begin(() => this.wait());
+    if (!wait) return;
     this.api.reportRoad(
       report,
       (ret) => {
+        if (!wait.end()) return;
         if (ret.code === 0) {
+          this.reported = true;
           this.$util.toast(REPORTED);
           this.setTimeout(() => this.platform.windows.closeWin(), CLOSE_AFTER_MS);
         } else {
           this.$util.toast(textOf(ret.message));
         }
       },
-      // Nothing waits on the report, but the driver must know it was not sent.
-      () => this.platform.controlKit.toast({ msg: NO_ANSWER_MESSAGE }),
+      wait.noAnswer,
     );
   }
 

@@ -10,6 +10,12 @@ export const USER_POLICY_PAGE = 'pages/agreement/userpolicy';
 const POLICY_PAGES = [PRIVACY_POLICY_PAGE, USER_POLICY_PAGE];
 
 const LINK_STYLE = 'color:#6487df;text-decoration:none;';
+/**
+ * The second link, on the last line, reaches 12 px above and below its 20 px line to make 44 px
+ * (vertical padding of an inline box moves nothing); the first link stays above that reach.
+ */
+const FIRST_LINK_STYLE = `${LINK_STYLE}position:relative;z-index:1;`;
+const LAST_LINK_STYLE = `${LINK_STYLE}padding:12px 0;`;
 
 export const PRIVACY_PARAGRAPHS = [
   '我们依据《Lumavo司机端隐私协议》收集和使用您的个人信息。您同意隐私协议，仅表示您已了解本应用的功能及其所需的信息，并不会因此强制我们收集任何信息；需要收集信息时，我们会在您使用相应功能时另行征得您的同意。',
@@ -38,9 +44,9 @@ export class Privacy extends Page<PrivacyData> {
     title: '隐私保护提示',
     nodes:
       '您可以查看完整版' +
-      `<a href="${PRIVACY_POLICY_PAGE}" style="${LINK_STYLE}">《Lumavo司机端隐私协议》</a>` +
+      `<a href="${PRIVACY_POLICY_PAGE}" style="${FIRST_LINK_STYLE}">《Lumavo司机端隐私协议》</a>` +
       '、' +
-      `<a href="${USER_POLICY_PAGE}" style="${LINK_STYLE}">《Lumavo司机端用户服务协议》</a>`,
+      `<a href="${USER_POLICY_PAGE}" style="${LAST_LINK_STYLE}">《Lumavo司机端用户服务协议》</a>`,
     disagree: '不同意',
     agree: '同意',
     isTipMode: false,

@@ -1,22 +1,29 @@
 import { describe, expect, it } from 'vitest';
-import { CAMERA_FOLDER, FAILED_FIX, type SimApp, singleFix } from '../../../host/sim';
+import { CAMERA_FOLDER, FAILED_FIX, fixAt, type SimApp, singleFix } from '../../../host/sim';
 import {
   ANDROID_ADDRESS,
   ANDROID_FIX,
   androidShot,
+  button,
   choose,
+  completionPhone,
   deliveryPhone,
+  EMPLOYEE_SAVE,
   HANDED,
   IOS_FIX,
   inPart,
+  iosShot,
   openCompletion,
+  queue,
   READ_BACK,
+  SAVE,
   thumbs,
   tile,
 } from './goods';
 
 const ID = /^\d{13}-[0-9a-z]{1,9}$/;
 const alerts = (app: SimApp) => app.dialogs.shown.filter((d) => d.kind === 'alert').map((d) => d.msg);
+const saves = (app: SimApp) => [...app.net.to(SAVE), ...app.net.to(EMPLOYEE_SAVE)];
 const DRIVER = { warName: '东莞一号仓', plat: '12', driverName: '张师傅', carNo: '粤S12345' };
 
 /** A completion page in edit mode whose groups already hold kept server photographs. */
@@ -289,5 +296,58 @@ describe('groups, limits and files', () => {
     app.imageViewer.tap();
     app.settle();
     expect(app.imageViewer.current).toBeNull();
+  });
+});
+
+describe('location sessions on iOS', () => {
+  it('two captures waiting for their fixes: the first answer leaves the other capture its own fix', async () => {
+    const app = await deliveryPhone({ systemType: 'ios' });
+    const win = openCompletion(app);
+    choose(win, 'sendImgs', '相册');
+    choose(win, 'leaveImgs', '相册');
+    const [first, second] = app.location.active();
+    first.deliver(IOS_FIX);
+    app.settle();
+    expect(app.location.active()).toEqual([second]);
+    app.systemCamera.pending()[0].take();
+    app.settle();
+    second.deliver(fixAt(23.0402, 113.7655, '东莞市东城街道'));
+    app.settle();
+    app.systemCamera.pending()[0].take();
+    app.settle();
+    expect(alerts(app)).toEqual([]);
+    expect(win.data.fileData.map((r: any) => [r.imgType, r.address])).toEqual([
+      [2, '广东省东莞市南城街道鸿福路88号'],
+      [3, '东莞市东城街道'],
+    ]);
+  });
+
+  it('a capture and the completion: neither fix ends the other, and the completion saves both photographs', async () => {
+    const app = await completionPhone({ systemType: 'ios' });
+    const win = openCompletion(app);
+    iosShot(win, 'sendImgs');
+    // A camera picture waits for its fix while the driver taps "完成": refused, the fix untouched.
+    choose(win, 'backImgs', '拍照');
+    app.systemCamera.pending()[0].take();
+    app.settle();
+    const [capture] = app.location.active();
+    win.tap(button(win));
+    expect(app.dialogs.lastToast()?.msg).toBe('照片处理中，请稍候');
+    expect(app.location.active()).toEqual([capture]);
+    capture.deliver(IOS_FIX);
+    app.settle();
+    // The completion's fix, answered without coordinates, asks again without an indicator; a
+    // tap on an add tile meanwhile starts no capture and no session.
+    win.tap(button(win));
+    app.location.active()[0].deliver(fixAt(0, 0));
+    app.settle();
+    const [again] = app.location.active();
+    win.tap(inPart(win, 'group-leaveImgs').getByText('上传图片'));
+    expect(app.dialogs.open).toEqual([]);
+    expect(app.location.active()).toEqual([again]);
+    again.deliver(IOS_FIX);
+    app.settle();
+    expect(saves(app)).toHaveLength(1);
+    expect(queue(app).map((r) => r.imgType)).toEqual([2, 4]);
   });
 });

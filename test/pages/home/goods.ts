@@ -160,8 +160,9 @@ export function androidShots(win: SimWindow, group: GroupName, count: number) {
   for (let i = 0; i < count; i++) androidShot(win, group);
 }
 
-/** The completion button ("完成" or "修改"). */
-export const button = (win: SimWindow) => win.queries().getByRole('button', { name: /^(完成|修改)$/ });
+/** The completion button ("完成" or "修改", "提交中..." while the save is out). */
+export const button = (win: SimWindow) =>
+  win.queries().getByRole('button', { name: /^(完成|修改|提交中\.\.\.)$/ });
 
 export const GUID = 'd-guid-1';
 

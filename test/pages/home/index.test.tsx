@@ -147,6 +147,46 @@ describe('home page start', () => {
     expect(asks()).toHaveLength(4);
   });
 
+  it('asks a refused user again like a missing one, tells the refusal once, and stays at 60 s between asks', async () => {
+    const app = await homePhone({ systemType: 'ios' });
+    const asked: number[] = [];
+    const REFUSALS = 12;
+    app.net.route('/auth/user/getInfo', () => {
+      asked.push(app.clock.now());
+      return asked.length <= REFUSALS
+        ? { code: 500, message: '系统繁忙，请稍后再试' }
+        : { code: 0, data: USER };
+    });
+    app.permissions.grant('location');
+    const root = app.launch();
+    app.advance(2000);
+    app.advance(20 * 60000);
+    expect(asked).toHaveLength(REFUSALS + 1);
+    const gaps = asked.slice(1).map((at, i) => at - asked[i]);
+    expect(gaps).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000, 60000, 60000, 60000, 60000]);
+    expect(app.dialogs.toastTexts()).toEqual(['系统繁忙，请稍后再试']);
+    // The answer starts what waited for it: the header and the iOS fixes.
+    expect(root.text()).toContain('张师傅');
+    expect(app.location.active().map((s) => s.options.report?.uid)).toEqual(['u-100']);
+  });
+
+  it('says once that the network is missing at a launch without it, and fills the page once it answers', async () => {
+    const app = await homePhone();
+    for (const path of ['/auth/user/getInfo', '/driver/userWarehouse/getDriverWarehouse'])
+      app.net.route(path, reply.networkError(), { times: 5 });
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(singleFix(23.02, 113.75, { city: '东莞市' }));
+    const root = app.launch();
+    app.advance(2000);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(root.text()).not.toContain('张师傅');
+    app.advance(5 * 60000);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(root.text()).toContain('张师傅');
+    expect(root.text()).toContain('08:12:30');
+    expect(app.net.to('/driver/delivery/getStatistics')).toHaveLength(1);
+  });
+
   it('opens sign-in on gotoLogin', async () => {
     const app = await homePhone({ session: null });
     const root = app.launch();
@@ -298,6 +338,23 @@ describe('start delivery', () => {
     app.settle();
     expect(app.dialogs.toastTexts()).toEqual(['系统繁忙']);
     expect(app.windowNames()).toEqual(['root']);
+  });
+
+  it('tells the driver when the orders-taken question gets no answer, and asks once while it is out', async () => {
+    const { app, root } = await loaded(USER);
+    app.net.route('/isDriverOrderTag', reply.never());
+    root.tap('开始送货');
+    root.tap('开始送货');
+    app.settle();
+    expect(app.net.to('/driver/order_tag/isDriverOrderTag')).toHaveLength(1);
+    app.advance(30000);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(app.windowNames()).toEqual(['root']);
+    // The network is back: the same button goes on, and a late answer opens nothing twice.
+    app.net.route('/isDriverOrderTag', { code: 0, data: false });
+    root.tap('开始送货');
+    app.settle();
+    expect(app.windowNames()).toEqual(['root', 'wagonNumber']);
   });
 
   it('opens the clock-in camera with the last known address, and the personal centre with the guid', async () => {

@@ -176,6 +176,10 @@ function within(root: HTMLElement): HTMLElement {
   return Array.from(root.querySelectorAll('span')).find((s) => s.textContent === '上传图片') as HTMLElement;
 }
 
+/** The "×" of every thumbnail in a section, in order. */
+const removeMarks = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll('span')).filter((s) => s.textContent === '×') as HTMLElement[];
+
 function pickDate(app: SimApp, win: SimWindow, label: string, day: [number, number, number] = [2024, 3, 5]) {
   win.tap(control(win, label));
   const picker = app.dialogs.top();
@@ -353,7 +357,7 @@ describe('personal details pictures', () => {
     expect(pictures(section(win, 'insurance'))).toHaveLength(5);
     expect(section(win, 'insurance').textContent).not.toContain('上传图片');
 
-    win.tap(section(win, 'insurance').querySelectorAll('span')[1] as HTMLElement);
+    win.tap(removeMarks(section(win, 'insurance'))[1]);
     expect(pictures(section(win, 'insurance'))).toEqual([four[0], ...four.slice(2), 'http://up/e.png']);
     expect(section(win, 'insurance').textContent).toContain('上传图片');
     expect(app.net.requests.filter((r) => r.path.includes('upload'))).toHaveLength(1);
@@ -374,7 +378,7 @@ describe('personal details pictures', () => {
     app.settle();
     expect(app.imageViewer.current).toBeNull();
 
-    win.tap(section(win, 'drivingLicenseImg').querySelector('span')!);
+    win.tap(removeMarks(section(win, 'drivingLicenseImg'))[0]);
     expect(section(win, 'drivingLicenseImg').textContent).toBe('+上传图片');
     expect(submit(app, win)).toBe('请上传行驶证图片');
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FAILED_FIX, fixAt, type SimApp, singleFix } from '../../../host/sim';
+import { FAILED_FIX, fixAt, reply, type SimApp, type SimRequest, singleFix } from '../../../host/sim';
 import { WRITER_RENEW_MS } from '../../../src/pages/home/positionReporting';
 import { homePhone } from './helpers';
 
@@ -121,6 +121,30 @@ describe('iOS position reporting', () => {
     expect(new Set(posted).size).toBe(posted.length);
   });
 
+  it.each<[string, (post: SimRequest) => void]>([
+    ['refused', (post) => post.respond({ code: 1, message: '保存失败' })],
+    ['lost on the way', (post) => post.networkError()],
+    ['never answered (its time-out passes)', () => {}],
+  ])('lets another home window flush the rows once a flush was %s', async (_case, answer) => {
+    const { app, root } = await iosHome();
+    app.location.emit(fixAt(23.02, 113.75, 'a'));
+    app.location.emit(fixAt(23.04, 113.79, 'b'));
+    // The second window's flushes come 40 s after the first window's.
+    app.advance(40000);
+    root.platform.windows.openWin({ name: 'home', url: 'pages/home/index', reload: true });
+    app.advance(2000 + FLUSH - 42000);
+    const [first] = app.net.to(ROUTE);
+    expect(first.window).toBe('root');
+    answer(first);
+    app.advance(42000);
+    const [, second] = app.net.to(ROUTE);
+    expect(second?.window).toBe('home');
+    expect((second.json as any[]).map((r) => r.lat)).toEqual(['23.02', '23.04']);
+    second.respond({ code: 0 });
+    app.settle();
+    expect(rows(app)).toEqual([]);
+  });
+
   it('rolls back a failed insert so that later fixes, the same position too, are still stored', async () => {
     const { app, root } = await iosHome();
     app.sql.failNext = /^INSERT/;
@@ -205,6 +229,31 @@ describe('Android position posting', () => {
     root.platform.windows.closeWin();
     app.advance(WRITER_RENEW_MS);
     expect(app.reportingLocation.activeRuns().map((r) => r.window)).toEqual(['home']);
+  });
+
+  it('keeps the fixes of a bad network without a word, and posts each once, in order, when the service answers', async () => {
+    const app = await homePhone();
+    app.permissions.grant('location');
+    app.reportingLocation.queued.push(singleFix(23.02, 113.75, { city: '东莞市' }));
+    app.launch();
+    app.advance(2000);
+    app.reportingLocation.position = { lat: 23.02, lng: 113.75, acc: 8 };
+    // 60 s of refused connections, then a refusal envelope, then the service takes the posts
+    // (the newest route answers first).
+    app.net.route(ROUTE, { code: 0 });
+    app.net.route(ROUTE, { code: 500, message: '服务内部错误，请稍后再试' }, { times: 1 });
+    app.net.route(ROUTE, reply.networkError(), { times: 6 });
+    const start = app.clock.now();
+    app.advance(60000);
+    app.reportingLocation.position = { lat: 23.05, lng: 113.8, acc: 6 };
+    app.advance(30000);
+    expect(app.dialogs.toastTexts()).toEqual([]);
+    const posts = app.net.to(ROUTE);
+    const taken = posts.slice(7).flatMap((p) => p.json as Array<Record<string, string>>);
+    expect(taken.map((r) => [Number(r.dateTime) - start, r.lat])).toEqual([
+      ...[10000, 20000, 30000, 40000, 50000, 60000].map((t) => [t, '23.02']),
+      ...[70000, 80000, 90000].map((t) => [t, '23.05']),
+    ]);
   });
 
   it('restarts the posting 5000 ms after each error, with the token read anew', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { reply } from '../../../host/sim';
 import type { RouteAnswer } from '../../../host/sim/network';
 import { mapAddress } from '../../../src/pages/home/mapsHandoff';
+import type { Todaydeliverynote } from '../../../src/pages/home/todayDeliveryNote';
 import { answer, openList, PLATES, pending, rowControl, rowOf, rows, STOPS, wire } from './delivery';
 import { USER } from './helpers';
 
@@ -327,5 +328,202 @@ describe('coming back from a delivery', () => {
     app.settle();
     expect(rows(win)).toEqual(['1粤香园茶餐厅2']);
     expect(wire(app).filter((w) => w.includes('getNowDeliverList'))).toHaveLength(1);
+  });
+});
+
+describe('one kick per intent', () => {
+  async function sheetFor(company: string) {
+    const listed = await openList({}, { orderTag: true });
+    listed.app.net.route('/driver/order_tag/getPlat', answer(PLATES));
+    listed.win.tap(rowControl(listed.win, company, '踢单'));
+    return listed;
+  }
+  const chip = (win: { container: HTMLElement }, plat: string) =>
+    within(win.container.querySelector<HTMLElement>('.plate-sheet')!).getByText(plat);
+  const kicks = (app: { net: { to(path: string): { form: Record<string, string> }[] } }) =>
+    app.net.to('/driver/food/kick').map((r) => r.form);
+
+  it('waits under "加载中..." and takes no second chip while the kick is out', async () => {
+    const { app, win } = await sheetFor('福满楼酒楼');
+    win.tap(chip(win, '9'));
+    expect(app.dialogs.progress).toMatchObject({ text: '加载中...', modal: true });
+    expect(() => win.tap(chip(win, '10'))).toThrow(/progress indicator/);
+    // A tap that reaches the page anyway (the second of a double tap) sends nothing either.
+    (win.page as unknown as Todaydeliverynote).confirmPlat({ plat: '10', status: true });
+    expect(kicks(app)).toEqual([{ addrId: 'A1', plate: '9' }]);
+    pending(app, '/driver/food/kick').respond(answer(null));
+    app.settle();
+    expect([app.dialogs.progress, app.dialogs.toastTexts()]).toEqual([null, ['踢单成功']]);
+    expect(win.container.querySelector('.plate-sheet')).toBeNull();
+    expect(kicks(app)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer', reply.timeout()],
+    ['a refused connection', reply.networkError()],
+  ])(
+    'a kick with %s ends its wait with "网络异常，请稍后重试" and the sheet takes a chip again',
+    async (_case, kick) => {
+      const { app, win } = await sheetFor('粤香园茶餐厅');
+      app.net.route('/driver/food/kick', kick, { times: 1 });
+      win.tap(chip(win, '2'));
+      app.advance(30_000);
+      expect(app.dialogs.progress).toBeNull();
+      expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+      expect(win.container.querySelector('.plate-sheet')).not.toBeNull();
+      app.net.route('/driver/food/kick', answer(null));
+      win.tap(chip(win, '10'));
+      expect(kicks(app)).toEqual([
+        { addrId: 'A2', plate: '2' },
+        { addrId: 'A2', plate: '10' },
+      ]);
+      expect(app.dialogs.lastToast()?.msg).toBe('踢单成功');
+    },
+  );
+});
+
+describe('the orders-taken state', () => {
+  it('drops an older orders-taken answer that arrives after a successful "接单"', async () => {
+    const { app, win } = await openList({ plat: '8' });
+    app.net.route('/auth/user/getInfo', answer(USER));
+    app.net.route('/getOrder/8', answer(STOPS));
+    app.net.route('/getNowDeliverList', answer([{ addrId: 'A3' }]));
+    app.net.route('/driver/order_tag/nowSave/8', answer(null));
+    win.platform.events.sendEvent('detailGoBack');
+    app.settle();
+    win.tap('接单');
+    expect(app.dialogs.toastTexts()).toEqual(['已接单']);
+    pending(app, '/isDriverOrderTag').respond(answer(false));
+    app.settle();
+    expect(win.queryByText('接单')).toBeNull();
+    expect(rows(win).map((r) => r.endsWith('踢单'))).toEqual([true, true, false]);
+    win.tap('粤香园茶餐厅');
+    expect(app.windowNames()).toEqual(['todayDeliveryNote', 'todayDeliveryNoteDetail']);
+  });
+
+  it('"接单" sends once while it is out; without an answer it says so and can be tapped again', async () => {
+    const { app, win } = await openList({ plat: '8' }, { orderTag: false });
+    app.net.route('/driver/order_tag/nowSave/8', reply.timeout(), { times: 1 });
+    win.tap('接单');
+    win.tap('接单');
+    expect(app.net.to('/nowSave/8')).toHaveLength(1);
+    app.advance(30_000);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(win.getByText('接单')).toBeTruthy();
+    app.net.route('/driver/order_tag/nowSave/8', answer(null));
+    win.tap('接单');
+    expect(app.net.to('/nowSave/8')).toHaveLength(2);
+    expect(app.dialogs.lastToast()?.msg).toBe('已接单');
+  });
+});
+
+describe('stops whose delivered state is not known', () => {
+  it.each([
+    ['refused', { code: 1, message: '查询失败' }, 0, '查询失败'],
+    ['unanswered', reply.timeout(), 30_000, '网络异常，请稍后重试'],
+    ['refused at the connection', reply.networkError(), 0, '网络异常，请稍后重试'],
+  ] as Array<[string, RouteAnswer, number, string]>)(
+    'marks %s: no "踢单" and no row opens, the driver is told, and the marks are asked again',
+    async (_case, marks, after, message) => {
+      const { app, win } = await openList({}, { orderTag: true });
+      app.net.route('/getNowDeliverList', marks, { times: 2 });
+      win.platform.events.sendEvent('detailGoBack');
+      app.advance(after);
+      expect(app.dialogs.toastTexts()).toEqual([message]);
+      expect(rows(win).some((r) => r.endsWith('踢单'))).toBe(false);
+      win.tap('福满楼酒楼');
+      expect(app.windowNames()).toEqual(['todayDeliveryNote']);
+      expect(app.dialogs.lastToast()?.msg).toBe('正在获取送货状态，请稍后再试');
+
+      // Asked again on its own, 2 s and then 4 s after a miss, telling nothing more; once the marks
+      // are known the list is whole.
+      app.advance(2000 + after);
+      expect(app.net.to('/getNowDeliverList')).toHaveLength(3);
+      expect(rows(win).some((r) => r.endsWith('踢单'))).toBe(false);
+      app.advance(4000 + after);
+      expect(app.net.to('/getNowDeliverList')).toHaveLength(4);
+      expect(app.dialogs.toastTexts()).toEqual([message, '正在获取送货状态，请稍后再试']);
+      expect(rows(win).map((r) => r.endsWith('踢单'))).toEqual([true, true, false]);
+      win.tap('金湾食堂');
+      expect(app.window('todayDeliveryNoteDetail').params).toMatchObject({
+        data: { addrId: 'A3', hasDeli: true },
+      });
+    },
+  );
+
+  it('offers no "踢单" between the stops and their marks', async () => {
+    const { app, win } = await openList({}, { orderTag: true });
+    app.net.route('/getNowDeliverList', reply.never(), { times: 1 });
+    win.platform.events.sendEvent('detailGoBack');
+    app.settle();
+    expect(rows(win)).toHaveLength(3);
+    expect(rows(win).some((r) => r.endsWith('踢单'))).toBe(false);
+  });
+});
+
+describe('the goods page carries the driver’s own kind', () => {
+  it.each([1, 2])('driver kind %s', async (driverType) => {
+    const { app, win } = await openList({}, { orderTag: true });
+    app.net.route('/auth/user/getInfo', answer({ ...USER, driverType }));
+    win.platform.events.sendEvent('detailGoBack');
+    app.settle();
+    expect(app.net.last('/getNowDeliverList')!.query).toEqual({ driverType: String(driverType) });
+    win.tap('粤香园茶餐厅');
+    expect(app.window('todayDeliveryNoteDetail').params).toEqual({
+      data: STOPS[1],
+      driverType,
+      replacement: false,
+    });
+  });
+});
+
+describe('sending the totals', () => {
+  it('sends every value under its own name, and "取消" clears all four', async () => {
+    const { app, win } = await openList({}, { orderTag: true });
+    app.net.route('/setLeaveContainer', answer(null));
+    app.net.route('/setReturnContainer', answer(null));
+    win.tap('出框总数');
+    win.type('请输入出框总数量', '12');
+    win.type('请输入出豆腐板', '3');
+    win.tap('确定');
+    win.tap('回框总数');
+    win.type('请输入回框总数量', '7');
+    win.type('请输入回豆腐板', '4');
+    win.tap('确定');
+    expect(
+      app.net.requests.filter((r) => r.path.endsWith('Container')).map((r) => [r.path, r.query]),
+    ).toEqual([
+      ['/driver/delivery/setLeaveContainer', { leaveBasketNum: '12', leavePlankNum: '3' }],
+      ['/driver/delivery/setReturnContainer', { returnBasketNum: '7', returnPlankNum: '4' }],
+    ]);
+    win.tap('回框总数');
+    win.tap('取消');
+    win.tap('出框总数');
+    expect([win.input('请输入出框总数量').value, win.input('请输入出豆腐板').value]).toEqual(['', '']);
+    win.tap('取消');
+    win.tap('回框总数');
+    expect([win.input('请输入回框总数量').value, win.input('请输入回豆腐板').value]).toEqual(['', '']);
+  });
+
+  it.each([
+    ['no answer', reply.timeout(), 30_000],
+    ['a refused connection', reply.networkError(), 0],
+  ])('"确定" with %s says "网络异常，请稍后重试" and keeps the dialog', async (_case, total, after) => {
+    const { app, win } = await openList({}, { orderTag: true });
+    app.net.route('/setLeaveContainer', total, { times: 1 });
+    win.tap('出框总数');
+    win.type('请输入出框总数量', '5');
+    win.tap('确定');
+    // A second tap while the totals are out sends nothing.
+    if (after) win.tap('确定');
+    expect(app.net.to('/setLeaveContainer')).toHaveLength(1);
+    app.advance(after);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
+    expect(win.input('请输入出框总数量').value).toBe('5');
+    app.net.route('/setLeaveContainer', answer(null));
+    win.tap('确定');
+    expect(app.net.to('/setLeaveContainer')).toHaveLength(2);
+    expect(app.dialogs.lastToast()?.msg).toBe('提交成功');
+    expect(win.container.querySelector('.totals-dialog')).toBeNull();
   });
 });

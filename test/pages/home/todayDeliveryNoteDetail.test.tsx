@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reply, type SimApp, type SimRequest } from '../../../host/sim';
+import { reply, type SimApp, type SimRequest, type SimWindow } from '../../../host/sim';
 import {
   deliveryPhone,
   ENTRIES_PATH,
@@ -286,6 +286,60 @@ describe('restock dialog and product picker', () => {
     tapIn(win, 'dialog-supply', '名称：');
     expect(win.input('请输入搜索关键词').value).toBe('');
     expect(win.data.products).toEqual([]);
+  });
+});
+
+describe('an entry on its way', () => {
+  /** Opens a dialog filled so that "确定" sends, with the save left unanswered. */
+  const fill = {
+    shortage: (win: SimWindow) => {
+      win.tap(win.queries().getAllByText('缺货')[1]);
+      win.type('请输入缺货数量', '4');
+    },
+    supply: (win: SimWindow) => {
+      win.tap('补货信息');
+      tapIn(win, 'dialog-supply', '名称：');
+      win.type('请输入搜索关键词', '菜');
+      tapIn(win, 'product-picker', '菜籽');
+      win.type('请输入补货数量', '6');
+    },
+  };
+
+  it.each([
+    ['shortage', 2],
+    ['shortage', 3],
+    ['supply', 2],
+    ['supply', 3],
+  ] as const)('%s: %i taps on "确定" during a slow answer save one entry', async (kind, taps) => {
+    const app = await goodsPhone();
+    const win = openGoods(app);
+    app.net.route(ENTRY_SAVE, () => undefined);
+    fill[kind](win);
+    for (let i = 0; i < taps; i++) tapIn(win, `dialog-${kind}`, '确定');
+    expect(app.net.to(ENTRY_SAVE)).toHaveLength(1);
+    app.net.last(ENTRY_SAVE)!.respond({ code: 0, message: '添加成功' });
+    app.settle();
+    expect(app.dialogs.toastTexts()).toEqual(['添加成功']);
+    expect(win.container.querySelector(`.dialog-${kind}`)).toBeNull();
+  });
+
+  it.each([
+    ['refused', { code: 500, message: '库存单已锁定' }, '库存单已锁定'],
+    ['offline', reply.networkError(), '网络异常，请稍后重试'],
+  ])('%s: "确定" ends with a message and sends again on the next tap', async (_, answer, msg) => {
+    const app = await goodsPhone();
+    const win = openGoods(app);
+    app.net.route(ENTRY_SAVE, answer, { times: 1 });
+    fill.shortage(win);
+    tapIn(win, 'dialog-shortage', '确定');
+    expect(app.dialogs.lastToast()?.msg).toBe(msg);
+    expect(win.input('请输入缺货数量').value).toBe('4');
+    tapIn(win, 'dialog-shortage', '确定');
+    expect(saved(app)).toEqual([
+      { num: '4', orderId: 'o-1', productId: 'P09', specsId: 'P09-2', type: 1, driverType: 2 },
+      { num: '4', orderId: 'o-1', productId: 'P09', specsId: 'P09-2', type: 1, driverType: 2 },
+    ]);
+    expect(app.dialogs.lastToast()?.msg).toBe('添加成功');
   });
 });
 

@@ -7,6 +7,7 @@ import {
   androidShot,
   androidShots,
   button,
+  choose,
   completionPhone,
   countInput,
   EMPLOYEE_SAVE,
@@ -251,13 +252,17 @@ describe('edit mode', () => {
 });
 
 describe('the driver kind of the save', () => {
-  it('saves a warehouse driver through employeeSaveOrder with driver kind 1', async () => {
-    const app = await completionPhone({ user: { code: 0, data: { ...USER, driverType: 1 } } });
+  it.each([
+    [1, EMPLOYEE_SAVE, 1],
+    ['1', EMPLOYEE_SAVE, 1],
+    ['2', SAVE, 2],
+  ])('saves a driver of kind %j through %s with driver kind %j', async (driverType, path, kind) => {
+    const app = await completionPhone({ user: { code: 0, data: { ...USER, driverType } } });
     const win = openCompletion(app);
     androidShot(win, 'sendImgs');
     complete(win);
     expect(saves(app).map((r) => [r.path, (r.json as { driverType: number }).driverType])).toEqual([
-      [EMPLOYEE_SAVE, 1],
+      [path, kind],
     ]);
   });
 
@@ -437,5 +442,221 @@ describe('fix requests of the completion', () => {
     expect(app.dialogs.top()).toMatchObject({ kind: 'alert', msg: '定位失败请重试' });
     expect(button(win).hasAttribute('disabled')).toBe(false);
     expect(saves(app)).toEqual([]);
+  });
+});
+
+const page = (win: SimWindow) => win.page as unknown as Todaydeliverynotedetail2;
+/** Taps a group's add tile and tells whether the source sheet opened. */
+function tapsAdd(win: SimWindow, group: 'sendImgs' | 'leaveImgs' | 'backImgs') {
+  const before = win.app.dialogs.open.length;
+  win.tap(inPart(win, `group-${group}`).getByText('上传图片'));
+  const opened = win.app.dialogs.open.length > before;
+  if (opened) {
+    win.app.dialogs.top().cancel();
+    win.app.settle();
+  }
+  return opened;
+}
+
+describe('a completion under way', () => {
+  it('refuses "完成" while a capture is under way, and completes with that photograph once it is filed', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    // A second picture is taken; its fix is still on its way.
+    choose(win, 'backImgs', '拍照');
+    app.cameraPlugin.shoot();
+    app.settle();
+    const fixes = app.reportingLocation.singles.length;
+    win.tap(button(win));
+    expect(app.dialogs.lastToast()?.msg).toBe('照片处理中，请稍候');
+    expect(app.reportingLocation.singles).toHaveLength(fixes);
+    expect(button(win).hasAttribute('disabled')).toBe(false);
+
+    app.reportingLocation.answer(ANDROID_FIX);
+    app.settle();
+    complete(win);
+    expect(queue(app).map((r) => r.imgType)).toEqual([2, 4]);
+  });
+
+  it('shows that the save is being sent, and takes, deletes and sends nothing more from then until the window closes', async () => {
+    const app = await completionPhone();
+    app.net.route(SAVE, () => undefined);
+    listBelow(app);
+    const win = openCompletion(app);
+    androidShots(win, 'sendImgs', 2);
+    complete(win);
+    expect(button(win).textContent).toBe('提交中...');
+    expect(button(win).hasAttribute('disabled')).toBe(true);
+    const check = () => {
+      expect(tapsAdd(win, 'leaveImgs')).toBe(false);
+      win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[0]);
+      expect(thumbs(win, 'sendImgs')).toHaveLength(2);
+      expect(app.dialogs.lastToast()?.msg).toBe('正在提交，请稍候');
+      page(win).handleComplete();
+      app.settle();
+      expect(saves(app)).toHaveLength(1);
+    };
+    check();
+    app.net.last(SAVE)!.respond({ code: 0, data: GUID });
+    app.settle();
+    // The close delay: still nothing new.
+    app.advance(1000);
+    check();
+    expect(queue(app)).toHaveLength(2);
+    app.advance(500);
+    expect(app.windowNames()).toEqual(['todayDeliveryNote']);
+  });
+
+  it('stays inert after a saved completion when the closing finds no list to go back to', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    complete(win);
+    app.advance(1500);
+    expect(app.windowNames()).toEqual(['todayDeliveryNoteDetail2']);
+    expect(button(win).hasAttribute('disabled')).toBe(true);
+    page(win).handleComplete();
+    app.settle();
+    expect(saves(app)).toHaveLength(1);
+    expect(queue(app)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no data', { code: 0, message: '保存成功' }],
+    ['an empty identifier', { code: 0, data: '' }],
+    ['a null identifier', { code: 0, data: null }],
+    ['a record for an identifier', { code: 0, data: { guid: 'd-9' } }],
+  ])(
+    'a save answered with code 0 and %s queues nothing, says so and keeps the photographs',
+    async (_, answer) => {
+      const app = await completionPhone();
+      app.net.route(SAVE, answer, { times: 1 });
+      listBelow(app);
+      const win = openCompletion(app);
+      androidShots(win, 'sendImgs', 2);
+      complete(win);
+      expect(app.dialogs.lastToast()?.msg).toBe('提交失败，请重试');
+      expect(queue(app)).toEqual([]);
+      expect(app.net.to(ALL_DONE)).toEqual([]);
+      expect(thumbs(win, 'sendImgs')).toHaveLength(2);
+      expect(button(win).hasAttribute('disabled')).toBe(false);
+      // The driver tries again: every photograph is queued once, under the identifier.
+      complete(win);
+      expect(queue(app).map((r) => r.guid)).toEqual([GUID, GUID]);
+    },
+  );
+});
+
+describe('a read-back that gets no usable answer', () => {
+  it.each([
+    ['no answer', reply.networkError(), '网络异常，请稍后重试'],
+    ['code 0 without a record', { code: 0, data: null }, '网络异常，请稍后重试'],
+  ])(
+    '(%s) is asked again; meanwhile the page refuses and never saves as a new completion',
+    async (_, first, told) => {
+      const app = await completionPhone();
+      app.net.route(READ_BACK, first, { times: 1 });
+      const win = openCompletion(app, { ...HANDED, hasDeli: true, driverType: 2 });
+      expect(app.dialogs.toastTexts()).toContain(told);
+      win.tap(button(win));
+      expect(app.dialogs.lastToast()?.msg).toBe('正在读取送货记录，请稍候');
+      expect(app.reportingLocation.singles).toEqual([]);
+      expect(tapsAdd(win, 'sendImgs')).toBe(false);
+
+      app.net.route(READ_BACK, { code: 0, data: { deliverImgs: KEPT(2), leaveBasketNum: 4 } });
+      app.advance(5000);
+      expect(sentTo(app, READ_BACK)).toHaveLength(2);
+      expect(button(win).textContent).toBe('修改');
+      expect(thumbs(win, 'sendImgs')).toEqual(KEPT(2).split(','));
+      complete(win);
+      expect(saves(app)[0].json).toMatchObject({ id: 'o-1', deliverImgs: KEPT(2), leaveBasketNum: 4 });
+    },
+  );
+});
+
+describe('how the completion queues its records', () => {
+  it('appends to a queue that holds records of earlier deliveries and keeps them as stored', async () => {
+    const app = await completionPhone();
+    const earlier = [
+      { id: '1741480000000-aa', file: 'fs://compressed/a.jpg', guid: 'd-earlier-1', imgType: 3 },
+      { id: '1741480000001-bb', file: 'fs://compressed/b.jpg', guid: 'd-earlier-2', imgType: 2, odd: true },
+    ];
+    app.store.setItem('sendFileData', JSON.stringify(earlier));
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    complete(win);
+    const stored = queue(app);
+    expect(stored.slice(0, 2)).toEqual(earlier);
+    expect(stored.slice(2).map((r) => [r.guid, r.imgType])).toEqual([[GUID, 2]]);
+  });
+
+  it('files a photograph in the group it was taken for, though the driver tapped another group meanwhile', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    choose(win, 'backImgs', '拍照');
+    app.cameraPlugin.shoot();
+    app.settle();
+    // Another add tile is tapped while the first picture waits for its fix, and the sheet cancelled.
+    expect(tapsAdd(win, 'leaveImgs')).toBe(true);
+    expect(win.data.photoExa).toBe('leaveImgs');
+    app.reportingLocation.answer(ANDROID_FIX);
+    app.settle();
+    expect(thumbs(win, 'backImgs')).toHaveLength(1);
+    expect(thumbs(win, 'leaveImgs')).toEqual([]);
+    androidShot(win, 'sendImgs');
+    complete(win);
+    expect(queue(app).map((r) => r.imgType)).toEqual([4, 2]);
+  });
+
+  it('a completion tried again after its save got no answer queues every photograph once', async () => {
+    const app = await completionPhone();
+    app.net.route(SAVE, reply.timeout(), { times: 1 });
+    listBelow(app);
+    const win = openCompletion(app);
+    androidShots(win, 'sendImgs', 2);
+    androidShot(win, 'leaveImgs');
+    complete(win);
+    app.advance(30000);
+    expect(queue(app)).toEqual([]);
+    complete(win);
+    const ids = queue(app).map((r) => r.id);
+    expect(ids).toHaveLength(3);
+    expect(new Set(ids).size).toBe(3);
+  });
+
+  it('an edit sends back every stored address the read-back gave, whatever its scheme', async () => {
+    const app = await completionPhone();
+    const stored = ['https://up/a.jpg', 'HTTP://UP/B.JPG', '//cdn.up/c.jpg', 'oss://bucket/d.jpg'];
+    app.net.route(READ_BACK, {
+      code: 0,
+      data: { deliverImgs: stored.join(','), returnBasketImgs: 'ftp://up/r.jpg' },
+    });
+    const win = openCompletion(app, { ...HANDED, hasDeli: true, driverType: 2 });
+    androidShot(win, 'sendImgs');
+    complete(win);
+    expect(saves(app)[0].json).toMatchObject({
+      deliverImgs: stored.join(','),
+      returnBasketImgs: 'ftp://up/r.jpg',
+    });
+    expect(saves(app)[0].json).not.toHaveProperty('leaveBasketImgs');
+    expect(queue(app).map((r) => [r.imgType, r.file.startsWith('fs://compressed/')])).toEqual([[2, true]]);
+  });
+
+  it('a delete removes exactly the record it names, not the one at its place in another list', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShot(win, 'leaveImgs');
+    androidShots(win, 'sendImgs', 2);
+    const [leave, first, second] = win.data.fileData.map((r: { id: string }) => r.id);
+    win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[0]);
+    expect(win.data.fileData.map((r: { id: string }) => r.id)).toEqual([leave, second]);
+    expect(win.data.sendImgs.map((r: { id?: string }) => r.id)).toEqual([second]);
+    expect(first).not.toBe(second);
+    complete(win);
+    expect(queue(app).map((r) => [r.id, r.imgType])).toEqual([
+      [leave, 3],
+      [second, 2],
+    ]);
   });
 });

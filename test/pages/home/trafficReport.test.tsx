@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, type SimApp, type SimWindow } from '../../../host/sim';
+import type { Trafficreport } from '../../../src/pages/home/trafficReport';
 import { FIX_BOUND_MS, FIX_FAILED } from '../../../src/script/location';
 import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { answer, openWindow, ROAD_SAVE, ROAD_TYPES, restockPhone, waiting } from './restockPhone';
@@ -73,6 +74,7 @@ describe('road report: the form', () => {
 
   it.each([
     ['no reason, even with a description', null, '堵车', '请选择上报原因'],
+    ['no reason and no description: the reason first', null, '', '请选择上报原因'],
     ['a reason without a description', '交通拥堵', '', '简要描述不能为空'],
   ])('checks in order: %s', async (_name, reason, description, message) => {
     const { app, win } = await reportWindow();
@@ -101,6 +103,40 @@ describe('road report: the form', () => {
     win.tap('取消');
     expect(app.find('trafficReport')).toBeUndefined();
     expect(app.sentEvents).toEqual([]);
+  });
+});
+
+describe('road report: one report per intent', () => {
+  it('ignores "上报" while the report is out and after "上报成功"', async () => {
+    const { app, win } = await reportWindow();
+    submit(win, '道路施工', '鸿福路施工');
+    app.location.emit(fixAt(23.02, 113.75));
+    app.settle();
+    // Taps every 0.4 s while the answer takes 2.5 s, then during the second before the close.
+    for (let t = 0; t < 2400; t += 400) {
+      win.tap('上报');
+      app.advance(400);
+    }
+    expect([app.location.sessions.length, app.dialogs.progress]).toEqual([1, null]);
+    answer(app, ROAD_SAVE, null);
+    win.tap('上报');
+    app.advance(500);
+    win.tap('上报');
+    expect(app.location.sessions).toHaveLength(1);
+    app.advance(500);
+    expect(app.find('trafficReport')).toBeUndefined();
+    expect(app.net.to(ROAD_SAVE)).toHaveLength(1);
+    expect(app.dialogs.toastTexts()).toEqual(['上报成功']);
+  });
+
+  it('a tap that reaches the page while the fix is on its way takes no second fix', async () => {
+    const { app, win } = await reportWindow();
+    submit(win, '交通拥堵', '堵车');
+    (win.page as unknown as Trafficreport).handleSubmit();
+    expect(app.location.sessions).toHaveLength(1);
+    app.location.emit(fixAt(23.02, 113.75));
+    app.settle();
+    expect(app.net.to(ROAD_SAVE)).toHaveLength(1);
   });
 });
 

@@ -186,21 +186,6 @@ describe('clock-in photo queue', () => {
     const [again] = pendingTo(app, CLOCK_UPLOAD);
     expect(guidOf(again)).toBe('A');
   });
-
-  it('takes over the uploads of a home window that closed, within a second', async () => {
-    const app = await phone();
-    const { root, home } = twoHomes(app);
-    append(app, 'clockImg', clockRecord('A'));
-    const [first] = pendingTo(app, CLOCK_UPLOAD);
-    const uploader = first.window === 'root' ? root : home;
-    uploader.platform.windows.closeWin();
-    app.settle();
-    expect(app.net.pending()).not.toContain(first);
-    app.advance(WATCH_MS);
-    const [again] = pendingTo(app, CLOCK_UPLOAD);
-    expect(again.window).not.toBe(uploader.name);
-    expect(guidOf(again)).toBe('A');
-  });
 });
 
 describe('delivery photo queue', () => {
@@ -294,6 +279,95 @@ describe('delivery photo queue', () => {
 });
 
 describe('both queues', () => {
+  it.each([
+    ['clock-in', 'clockImg', clockRecord('A'), CLOCK_UPLOAD, 'A'],
+    ['delivery', 'sendFileData', deliveryRecord('q'), DELIVERY_UPLOAD, 'd-q'],
+  ] as const)(
+    'take over the %s uploads of a home window that closed, within a second',
+    async (_queue, key, record, path, guid) => {
+      const app = await phone();
+      const { root, home } = twoHomes(app);
+      append(app, key, record);
+      const [first] = pendingTo(app, path);
+      const uploader = first.window === 'root' ? root : home;
+      uploader.platform.windows.closeWin();
+      app.settle();
+      expect(app.net.pending()).not.toContain(first);
+      app.advance(WATCH_MS);
+      const [again] = pendingTo(app, path);
+      expect(again.window).not.toBe(uploader.name);
+      expect(guidOf(again)).toBe(guid);
+    },
+  );
+
+  it.each([
+    [
+      'clock-in',
+      'clockImgAttach',
+      { clockMap: '23.02,113.75', clockAddr: '东莞市南城区', clockImg: 'http://up/K.jpg', guid: 'K' },
+      CLOCK_ATTACH,
+      'uploadClockImg',
+    ],
+    [
+      'delivery',
+      'sendFileDataAttach',
+      { imgType: 3, guid: 'd-k', imgPath: 'http://up/k.jpg' },
+      DELIVERY_ATTACH,
+      'uploadSendFile',
+    ],
+  ] as const)(
+    'send the %s attach that a closing home window had under way from the other window at its next drain',
+    async (_queue, key, call, path, event) => {
+      const app = await phone();
+      app.store.setItem(key, JSON.stringify([{ id: 'k', call }]));
+      const { root, home } = twoHomes(app);
+      const [first] = pendingTo(app, path);
+      expect(first.json).toEqual(call);
+      const sender = first.window === 'root' ? root : home;
+      sender.platform.windows.closeWin();
+      app.settle();
+      app.sendEvent('writer', event, {});
+      app.settle();
+      const [again] = pendingTo(app, path);
+      expect(again?.window).not.toBe(sender.name);
+      expect(again.json).toEqual(call);
+      again.respond({ code: 0 });
+      app.settle();
+      expect(app.store.json(key)).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['clock-in', 'clockImg', clockRecord('S'), CLOCK_ATTACH, 'uploadClockImg', 'clockImgAttach'],
+    [
+      'delivery',
+      'sendFileData',
+      deliveryRecord('s'),
+      DELIVERY_ATTACH,
+      'uploadSendFile',
+      'sendFileDataAttach',
+    ],
+  ] as const)(
+    'send no %s attach while no session is stored, and send it once a sign-in stored one',
+    async (_queue, key, record, path, event, attachKey) => {
+      const app = await phone();
+      app.store.removeItem('session');
+      app.store.setItem(key, JSON.stringify([record]));
+      app.launch();
+      app.net.pending()[0].respond({ code: 0, data: 'http://up/s.jpg' });
+      app.advance(60000);
+      expect(app.store.json(key)).toEqual([]);
+      expect(app.store.json<any[]>(attachKey)).toHaveLength(1);
+      expect(app.net.to(path)).toEqual([]);
+      app.store.setItem('session', 'token-2');
+      app.sendEvent('writer', event, {});
+      app.settle();
+      const [attach] = app.net.to(path);
+      expect(attach.header('X-Header-Token')).toBe('token-2');
+      expect(JSON.stringify(attach.json)).toContain('http://up/s.jpg');
+    },
+  );
+
   it.each([
     ['an HTML page', '<html><body>502 Bad Gateway</body></html>'],
     ['an empty body', undefined],
