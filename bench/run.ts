@@ -12,6 +12,7 @@ import { startStage } from '../e2e/stage';
 import { pages } from '../src/registry';
 import { median, printTargets, targets } from './figures';
 import { type Launch, launches } from './launch';
+import { listLine, listRuns, STOPS } from './list';
 import { type BenchProbe, figure, OPENS, type Open, opens } from './windows';
 
 interface ManifestEntry {
@@ -24,6 +25,7 @@ interface ManifestEntry {
 
 const THROTTLE = 4;
 const LAUNCHES = 7;
+const LIST_RUNS = 7;
 const SECTIONS = ['sizes', 'launch', 'windows', 'list', 'tiles', 'insert'] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -250,6 +252,35 @@ async function windows(page: Page): Promise<void> {
   });
 }
 
+async function list(page: Page, deliveryUrl: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const runs = await listRuns(page, deliveryUrl, LIST_RUNS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(
+    `\nThe day's list with ${STOPS} stops, the orders taken, median of ${LIST_RUNS}, ${THROTTLE}x CPU slowdown` +
+      "\n(from the stops' answer to the frame with every row drawn, from the delivered marks' answer to the" +
+      '\nframe with every mark drawn; main-thread tasks over 50 ms from the one answer to the other):',
+  );
+  console.log(listLine(runs));
+  const rows = median(runs.map((r) => r.rows));
+  const longest = median(runs.map((r) => Math.max(0, ...r.longTasks)));
+  targets.push(
+    {
+      figure: `day's list, ${STOPS} stops: answer to every row drawn`,
+      measured: `${rows.toFixed(0)} ms`,
+      target: '<= 200 ms',
+      met: rows <= 200,
+    },
+    {
+      figure: `day's list, ${STOPS} stops: longest task (median run)`,
+      measured: `${longest.toFixed(0)} ms`,
+      target: '<= 50 ms',
+      met: longest <= 50,
+    },
+  );
+}
+
 async function insert(page: Page): Promise<void> {
   console.log('\nDurable position insert (begin, insert, commit) in the web SqlDatabase, median of 50:');
   const insertCost = await page.evaluate(async () => {
@@ -318,9 +349,10 @@ async function main(): Promise<void> {
   try {
     if (run('sizes')) sizes(join(process.cwd(), 'dist', 'web-stage'));
     if (run('launch')) await launch(browser, stage.appUrl);
-    if (run('windows') || run('insert')) {
+    if (run('windows') || run('list') || run('insert')) {
       const page = await settledApp(browser, stage.appUrl);
       if (run('windows')) await windows(page);
+      if (run('list')) await list(page, stage.services.deliveryUrl);
       if (run('insert')) await insert(page);
       await page.context().close();
     }
