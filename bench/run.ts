@@ -13,6 +13,7 @@ import { pages } from '../src/registry';
 import { median, printTargets, targets } from './figures';
 import { type Launch, launches } from './launch';
 import { listLine, listRuns, STOPS } from './list';
+import { TILES, type TilesRun, tilesLine, tilesRun } from './tiles';
 import { type BenchProbe, figure, OPENS, type Open, opens } from './windows';
 
 interface ManifestEntry {
@@ -26,6 +27,7 @@ interface ManifestEntry {
 const THROTTLE = 4;
 const LAUNCHES = 7;
 const LIST_RUNS = 7;
+const TILES_RUNS = 3;
 const SECTIONS = ['sizes', 'launch', 'windows', 'list', 'tiles', 'insert'] as const;
 type Section = (typeof SECTIONS)[number];
 
@@ -281,6 +283,38 @@ async function list(page: Page, deliveryUrl: string): Promise<void> {
   );
 }
 
+async function tiles(browser: Browser, page: Page, deliveryUrl: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const runs: TilesRun[] = [];
+  for (let i = 0; i < TILES_RUNS; i++) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    runs.push(await tilesRun(browser, page, deliveryUrl));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  console.log(
+    `\nThe completion page with ${TILES} album pictures (8 delivery, 2 and 2 baskets), median of ${TILES_RUNS}, ${THROTTLE}x CPU` +
+      "\nslowdown (each tile from its picture entering the page to its first paint; the renderers' memory" +
+      '\nwith the tiles drawn less before, after a garbage collection, per tile):',
+  );
+  console.log(tilesLine(runs));
+  const drawn = median(runs.map((r) => r.draws.reduce((a, b) => a + b, 0)));
+  const memory = median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024;
+  targets.push(
+    {
+      figure: `completion, ${TILES} photographs: tiles drawn`,
+      measured: `${drawn.toFixed(0)} ms`,
+      target: '<= 120 ms',
+      met: drawn <= 120,
+    },
+    {
+      figure: `completion, ${TILES} photographs: renderer memory per tile`,
+      measured: `${memory.toFixed(2)} MB`,
+      target: '<= 0.5 MB',
+      met: memory <= 0.5,
+    },
+  );
+}
+
 async function insert(page: Page): Promise<void> {
   console.log('\nDurable position insert (begin, insert, commit) in the web SqlDatabase, median of 50:');
   const insertCost = await page.evaluate(async () => {
@@ -349,10 +383,11 @@ async function main(): Promise<void> {
   try {
     if (run('sizes')) sizes(join(process.cwd(), 'dist', 'web-stage'));
     if (run('launch')) await launch(browser, stage.appUrl);
-    if (run('windows') || run('list') || run('insert')) {
+    if (run('windows') || run('list') || run('tiles') || run('insert')) {
       const page = await settledApp(browser, stage.appUrl);
       if (run('windows')) await windows(page);
       if (run('list')) await list(page, stage.services.deliveryUrl);
+      if (run('tiles')) await tiles(browser, page, stage.services.deliveryUrl);
       if (run('insert')) await insert(page);
       await page.context().close();
     }
