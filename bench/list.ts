@@ -150,15 +150,15 @@ export async function listRuns(page: Page, deliveryUrl: string, runs: number): P
             channel.port2.postMessage(null);
           });
         const rows = () => doc.querySelectorAll('.stop').length;
-        // With the orders taken, a stop offers "踢单" until it is marked delivered.
-        const markedRows = () =>
-          [...doc.querySelectorAll('.stop')].filter((row) => !row.textContent?.includes('踢单')).length;
+        // With the orders taken and the marks known, every stop not delivered offers "踢单".
+        const kickRows = () =>
+          [...doc.querySelectorAll('.stop')].filter((row) => row.textContent?.includes('踢单')).length;
         const observer = new win.MutationObserver(() => {
           if (times.rowsSeen === undefined && rows() >= stops) {
             times.rowsSeen = win.performance.now();
             afterFrame('rows');
           }
-          if (times.marksSeen === undefined && markedRows() >= marked) {
+          if (times.marksSeen === undefined && rows() >= stops && kickRows() >= stops - marked) {
             times.marksSeen = win.performance.now();
             afterFrame('marks');
           }
