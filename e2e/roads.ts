@@ -30,6 +30,32 @@ export async function firstStart(
   return { context, page };
 }
 
+/**
+ * A phone whose driver agreed to the privacy prompt earlier and is signed in through the service
+ * (not the screens); `prepare` readies it before a page opens.
+ */
+export async function signedInContext(
+  browser: Browser,
+  driver: { phone: string; password: string },
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<BrowserContext> {
+  const login = await service('/auth/login', '', 'POST', {
+    username: driver.phone,
+    password: driver.password,
+    type: 3,
+  });
+  expect(login.code).toBe(0);
+  const context = await phoneContext(browser);
+  await context.addInitScript((token: string) => {
+    if (window !== window.top || localStorage.getItem('session')) return;
+    localStorage.setItem('privacyAgreed', '1');
+    localStorage.setItem('session', token);
+    localStorage.setItem('tenantId', '10001');
+  }, login.data.token);
+  await prepare?.(context);
+  return context;
+}
+
 /** Agrees to the privacy prompt and signs in; gives the home window once it shows the driver. */
 export async function signIn(
   page: Page,
