@@ -51,7 +51,12 @@ describe('vehicle choice', () => {
     ['null', null],
     ['missing', undefined],
   ])('a status of %s is taken: grey, and a tap says "当前车号已接单" and stays', async (_case, status) => {
-    const { app, win } = await choice(answer([{ plat: '5', status }, { plat: '6', status: 1 }]));
+    const { app, win } = await choice(
+      answer([
+        { plat: '5', status },
+        { plat: '6', status: 1 },
+      ]),
+    );
     expect(chips(win.container)).toEqual([
       ['5', 'rgb(217, 217, 217)'],
       ['6', 'rgb(51, 51, 51)'],
