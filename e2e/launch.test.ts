@@ -161,7 +161,7 @@ describe('the installed app', () => {
         await login.getByText('登 录').click();
         await expect
           .poll(
-            async () => (await seenOverlays(page)).filter((s) => s === `toast 网络异常，请稍后重试`).length,
+            async () => (await seenOverlays(page)).filter((s) => s === 'toast 网络异常，请稍后重试').length,
           )
           .toBe(attempt);
         expect((await seenOverlays(page)).filter((s) => s === 'progress 登录中').length).toBe(attempt);
