@@ -30,9 +30,12 @@ export function launchChromium(): Promise<Browser> {
 export const DONGGUAN = { latitude: 23.0207, longitude: 113.7518 };
 
 /** A phone: its screen size, its time zone, location and camera allowed. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  viewport: { width: number; height: number } = { width: 390, height: 844 },
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 1,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',

@@ -1,7 +1,7 @@
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { query } from '../test/services/helpers';
-import { DONGGUAN, launchChromium, screen, win } from './browser';
+import { DONGGUAN, launchChromium, phoneContext, screen, win } from './browser';
 import {
   closeExpiryWarning,
   DELIVERY_DRIVER,
@@ -174,6 +174,27 @@ describe('the restock road', () => {
     expect((await rowNames(list)).length).toBe(names.length);
     await screen(page, 'restock-10-back-on-list');
 
+    // A search from the foot of the list shows its first row at the top and asks one page.
+    const scroller = list.locator('[data-scroll-view]');
+    await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const pages: string[] = [];
+    const onPage = (r: { url(): string }) => {
+      if (r.url().includes('/driver/food/getCompanyOrder?'))
+        pages.push(new URL(r.url()).searchParams.get('current') ?? '');
+    };
+    page.on('request', onPage);
+    await list.getByPlaceholder('请输入公司名').fill('有限公司');
+    await list.getByText('搜索', { exact: true }).click();
+    await expect.poll(() => rowNames(list).then((r) => r.length)).toBe(10);
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await list.locator('[data-scroll-view]').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(pages).toEqual(['1']);
+    page.off('request', onPage);
+
     // The stand-in holds the warehouse delivery; the home page then attaches the photograph.
     const [driver] = db<{ id: number }>('SELECT id FROM users WHERE phone = ?', WAREHOUSE_DRIVER.phone);
     const delivery = () =>
@@ -200,6 +221,28 @@ describe('the restock road', () => {
     expect((await picture.arrayBuffer()).byteLength).toBeGreaterThan(1000);
     await context.close();
   }, 120_000);
+
+  it('reaches the second page on a tall phone whose first page fits the screen', async () => {
+    const context = await phoneContext(browser, { width: 390, height: 2400 });
+    const page = await context.newPage();
+    await page.goto(inject('appUrl'));
+    const home = await signIn(page, WAREHOUSE_DRIVER);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/driver/food/getCompanyOrder?'))
+        asked.push(new URL(r.url()).searchParams.get('current') ?? '');
+    });
+    await home.getByText('补换货').click();
+    const list = win(page, 'replenishment');
+    await expect.poll(() => rowNames(list).then((r) => r.length)).toBeGreaterThan(10);
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    expect(await list.locator('[data-scroll-view]').evaluate((el) => el.scrollTop)).toBe(0);
+    expect(asked.slice(0, 2)).toEqual(['1', '2']);
+    const names = await rowNames(list);
+    expect(new Set(names).size).toBe(names.length);
+    await screen(page, 'restock-tall-phone');
+    await context.close();
+  });
 
   // Only the delivery road takes the demo driver's orders: this one reaches the list either way,
   // through the vehicle choice while they are not taken, and takes nothing.

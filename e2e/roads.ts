@@ -93,8 +93,9 @@ export const db = <T>(sql: string, ...params: unknown[]): T[] => query<T>(inject
 export const back = (screenOf: FrameLocator) => screenOf.locator('button').first().click();
 
 /**
- * From the home page: clocks in with the camera and closes the success alert; gives the
- * clock-in's identifier once the camera window has closed.
+ * From the home page: clocks in with the camera (a double tap on the shutter, which makes one
+ * clock-in) and closes the success alert; gives the clock-in's identifier once the camera window
+ * has closed.
  */
 export async function clockIn(
   page: Page,
@@ -110,11 +111,15 @@ export async function clockIn(
   const bar = frame(page, 'photograph', 'photoBottom');
   await bar.getByText(driverName, { exact: false }).waitFor();
   await shot('clock-in-camera');
-  await bar.getByAltText('拍照').click();
+  const clockIns = () => db<{ n: number }>('SELECT count(*) AS n FROM clock_ins')[0].n;
+  const before = clockIns();
+  await bar.getByAltText('拍照').dblclick();
   const answer = await (await saved).json();
   expect(answer.code).toBe(0);
 
   await page.locator('[data-dialog="alert"]', { hasText: '打卡成功' }).waitFor();
+  expect(await page.locator('[data-dialog="alert"]').count()).toBe(1);
+  expect(clockIns()).toBe(before + 1);
   await shot('clocked-in');
   await page.locator('[data-dialog="alert"]').getByText('确定').click();
   await expect.poll(() => page.locator('[data-window="photograph"]').count()).toBe(0);

@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from './mount';
 
 type Style = JSX.CSSProperties;
@@ -211,6 +211,11 @@ interface ScrollViewProps extends BoxProps {
   onScrollToLower?: () => void;
 }
 
+/**
+ * A vertically scrolling view. Its end is reported when a scroll reaches it, and after a draw
+ * that leaves the end in sight (content that does not fill the view cannot be scrolled, so a
+ * list whose first page fits the screen would otherwise never ask for the next).
+ */
 export function ScrollView({
   class: cls,
   style,
@@ -218,16 +223,21 @@ export function ScrollView({
   lowerThreshold = 50,
   onScrollToLower,
 }: ScrollViewProps) {
+  const view = useRef<HTMLDivElement>(null);
+  const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - lowerThreshold;
+  useEffect(() => {
+    const el = view.current;
+    // A view that is not laid out (no height) shows nothing, so no end is in sight.
+    if (onScrollToLower && el && el.clientHeight > 0 && atEnd(el)) onScrollToLower();
+  });
   return (
     <div
+      ref={view}
       class={cls}
       style={{ overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
       data-scroll-view=""
       onScroll={(e) => {
-        const el = e.currentTarget;
-        if (onScrollToLower && el.scrollTop + el.clientHeight >= el.scrollHeight - lowerThreshold) {
-          onScrollToLower();
-        }
+        if (onScrollToLower && atEnd(e.currentTarget)) onScrollToLower();
       }}
     >
       {children}

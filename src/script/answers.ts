@@ -15,5 +15,17 @@ export const recordsOf = (value: unknown): Record<string, any>[] =>
 export const textOf = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A field's value read as a decimal number, whether it came as a number or as its text (blanks
+ * trimmed): digits with an optional sign and fraction, no exponent, no hexadecimal, no infinity.
+ * Anything else has no value.
+ */
+export function numberOf(value: unknown): number | undefined {
+  const text = textOf(value).trim();
+  return DECIMAL.test(text) ? Number(text) : undefined;
+}
+
 /** Shown when the signed-in account has no warehouse. */
 export const NO_WAREHOUSE = '当前账号未绑定仓库，请与负责人联系！';

@@ -9,6 +9,8 @@ import { ChoiceBox, FreightLine, freightTotal, GREEN, pickDay, shown, styles, To
 interface FreightData {
   selectedDate: string;
   freightList: FreightRow[];
+  /** The day whose rows `freightList` holds; '' before any arrived. A day is confirmed only once seen. */
+  rowsDay: string;
   /** True while the day counts as confirmed: the button is hidden. */
   canConfirm: boolean;
   /** A confirmation is on its way: the button takes no second tap. */
@@ -17,7 +19,13 @@ interface FreightData {
 
 /** One day's freight, one row per delivery, and the confirmation of the whole day. */
 export class Driverfreight extends Page<FreightData> {
-  data: FreightData = { selectedDate: '', freightList: [], canConfirm: false, submitting: false };
+  data: FreightData = {
+    selectedDate: '',
+    freightList: [],
+    rowsDay: '',
+    canConfirm: false,
+    submitting: false,
+  };
 
   /** Only the answers for the day in the box are shown. */
   private readonly days = latest();
@@ -47,6 +55,11 @@ export class Driverfreight extends Page<FreightData> {
   loadFreightData(): void {
     const date = this.data.selectedDate;
     const current = this.days.next();
+    // Another day's rows never stand under this day, nor its total, nor a confirmation of it.
+    if (this.data.rowsDay !== date) {
+      this.data.freightList = [];
+      this.data.rowsDay = '';
+    }
     this.api.getFreightList({ date }, (ret) => {
       if (!current()) return;
       if (!ok(ret.code)) {
@@ -54,6 +67,7 @@ export class Driverfreight extends Page<FreightData> {
         return;
       }
       this.data.freightList = recordsOf(ret.data) as FreightRow[];
+      this.data.rowsDay = date;
     });
     this.checkDeliveryStatus(date, current);
   }
@@ -79,8 +93,14 @@ export class Driverfreight extends Page<FreightData> {
     this.data.canConfirm = this.data.freightList.every((row) => row.status === 1);
   }
 
+  /** The rows of the day in the box are on the screen and the day is not confirmed. */
+  get confirmable(): boolean {
+    const { canConfirm, rowsDay, selectedDate } = this.data;
+    return !canConfirm && rowsDay !== '' && rowsDay === selectedDate;
+  }
+
   handleConfirm(): void {
-    if (this.data.canConfirm || this.data.submitting) return;
+    if (!this.confirmable || this.data.submitting) return;
     this.data.submitting = true;
     const done = () => {
       this.data.submitting = false;
@@ -120,7 +140,7 @@ export class Driverfreight extends Page<FreightData> {
           <View style={{ height: '8px' }} />
         </ScrollView>
         <TotalBar label="合计运费" total={this.totalAmount}>
-          {canConfirm ? null : (
+          {this.confirmable ? (
             <Button
               style={{ ...styles.button, opacity: submitting ? 0.6 : 1 }}
               disabled={submitting}
@@ -128,7 +148,7 @@ export class Driverfreight extends Page<FreightData> {
             >
               确认运费
             </Button>
-          )}
+          ) : null}
         </TotalBar>
       </View>
     );

@@ -58,6 +58,9 @@ export abstract class FreightQuery<Row extends { freight: unknown }> extends Pag
 
   handleSearch(): void {
     const { startDate, endDate } = this.data;
+    // Every tap on "查询" is the newest question, also one its checks refuse: an answer to an
+    // earlier query must not then show its rows under the range in the boxes.
+    const current = this.queries.next();
     if (!startDate || !endDate) {
       this.say('请选择日期范围');
       return;
@@ -66,7 +69,6 @@ export abstract class FreightQuery<Row extends { freight: unknown }> extends Pag
       this.say('结束日期不能小于开始日期');
       return;
     }
-    const current = this.queries.next();
     this.send(startDate, endDate, (ret) => {
       if (!current()) return;
       if (!ok(ret.code)) {

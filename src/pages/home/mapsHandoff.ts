@@ -24,7 +24,11 @@ export interface MapAddress {
   ios: string;
 }
 
-const enc = (value: string) => encodeURIComponent(value);
+/** Half of a surrogate pair standing alone, which percent-encoding cannot take. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes as UTF-8; a lone surrogate goes as the replacement character, so it never throws. */
+const enc = (value: string) => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 
 /** Latitude after the last comma of `map`, longitude before the first, both as they stand. */
 export function stopPosition(map: unknown): { lat: string; lng: string } {

@@ -2,7 +2,7 @@ import { NavigationBar } from '../../components/navigationBar';
 import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
-import { isRecord, ok, textOf } from '../../script/answers';
+import { isRecord, numberOf, ok, textOf } from '../../script/answers';
 import type { CompletedStop, DeliveryStop, UserInfo } from '../../script/request';
 import { latest, type Wait } from '../../script/wait';
 import { navAction, openMap } from './mapsHandoff';
@@ -25,6 +25,8 @@ interface ReplenishmentData {
   list: DeliveryStop[];
   userData: UserInfo | Record<string, never>;
   coordinateData: Partial<DeliveryStop> | Record<string, never>;
+  /** Names the rows of one search: a search's first page draws a new list, scrolled to its top. */
+  listKey: number;
 }
 
 /** The restock and exchange list: customers' stops page by page, searchable by company name. */
@@ -36,6 +38,7 @@ export class Replenishment extends Page<ReplenishmentData> {
     list: [],
     userData: {},
     coordinateData: {},
+    listKey: 0,
   };
 
   /** The day's delivered stops as last answered; every page that arrives is matched against them. */
@@ -43,6 +46,11 @@ export class Replenishment extends Page<ReplenishmentData> {
   /** Where the driver answer stands: a row opens only once the driver is known. */
   private driver: 'asking' | 'known' | 'failed' = 'asking';
   private loading: Wait | null = null;
+  /**
+   * Page 1 of the current search is drawn: until then the rows shown (if any) belong to an older
+   * search, and the end of the scroll must not append a later page of this one under them.
+   */
+  private firstPageDrawn = false;
   private readonly counts = latest();
   private readonly marks = latest();
 
@@ -56,18 +64,18 @@ export class Replenishment extends Page<ReplenishmentData> {
     const current = this.counts.next();
     this.api.getCompanyOrderCount({ companyName: this.data.company }, (ret) => {
       if (!current()) return;
-      const count = ret.data as unknown;
-      // Without a usable count no page is asked beyond those already loaded.
+      // A count as a number or as its text; without a usable one no page is asked beyond those
+      // already loaded.
+      const count = numberOf(ret.data);
       this.data.totalPage =
-        typeof count === 'number' && Number.isFinite(count) && count >= 0
-          ? Math.ceil(count / PAGE_SIZE)
-          : this.data.currentPage;
+        count !== undefined && count >= 0 ? Math.ceil(count / PAGE_SIZE) : this.data.currentPage;
     });
   }
 
   /** Loads the page `currentPage` of the search text as it stands now. */
   getList(mode: PageLoad = 'first'): void {
     const page = this.data.currentPage;
+    if (mode !== 'append') this.firstPageDrawn = false;
     const wait = this.wait({ progress: LOADING, onRelease: () => this.pageFailed(mode, page) });
     this.loading = wait;
     this.api.getCompany(
@@ -82,8 +90,14 @@ export class Replenishment extends Page<ReplenishmentData> {
         const rows = (Array.isArray(ret.data) ? ret.data.filter(isRecord) : []) as DeliveryStop[];
         this.mark(rows);
         if (mode === 'append') this.data.list.push(...rows);
-        else this.data.list = rows;
-        if (mode === 'search') this.getCompleteDeliver();
+        else {
+          this.data.list = rows;
+          this.firstPageDrawn = true;
+        }
+        if (mode === 'search') {
+          this.data.listKey += 1;
+          this.getCompleteDeliver();
+        }
       },
       wait.noAnswer,
     );
@@ -143,7 +157,7 @@ export class Replenishment extends Page<ReplenishmentData> {
 
   onscrolltolower(): void {
     // The scroll view reports its end again while the next page is on its way.
-    if (this.loading?.open) return;
+    if (this.loading?.open || !this.firstPageDrawn) return;
     if (this.data.currentPage >= this.data.totalPage) return;
     this.data.currentPage += 1;
     this.getList('append');
@@ -204,7 +218,11 @@ export class Replenishment extends Page<ReplenishmentData> {
             搜索
           </Button>
         </View>
-        <ScrollView style={styles.list} onScrollToLower={() => this.onscrolltolower()}>
+        <ScrollView
+          key={this.data.listKey}
+          style={styles.list}
+          onScrollToLower={() => this.onscrolltolower()}
+        >
           {list.length === 0 ? <Text style={styles.empty}>暂无数据</Text> : null}
           {list.map((row, index) => {
             const address = textOf(row.address);

@@ -2,6 +2,7 @@ import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Input, SafeArea, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
+import { oneAtATime } from '../../script/wait';
 import { firstFailure } from '../login/form';
 import { accountStyles, InfoRow, SubmitButton } from './accountParts';
 
@@ -31,6 +32,7 @@ const ROWS: Array<[label: string, field: keyof PasswordForm, placeholder: string
 export class Updatepassword extends Page<PasswordData> {
   data: PasswordData = { formData: { oldPassword: '', newPassword: '', confirmPassword: '' } };
   private closing = false;
+  private readonly changes = oneAtATime();
 
   override ready(): void {
     this.$util.setStatusBarStyle();
@@ -55,16 +57,23 @@ export class Updatepassword extends Page<PasswordData> {
       this.message(failed);
       return;
     }
-    this.api.setPassword({ password: oldPassword, newPassword, onPassword: confirmPassword }, (ret) => {
-      if (this.closing) return;
-      if (!ok(ret.code)) {
-        this.message(ret.message);
-        return;
-      }
-      this.closing = true;
-      this.message('修改成功');
-      this.setTimeout(() => this.platform.windows.closeWin(), CLOSE_DELAY);
-    });
+    // One change at a time; one without an answer says so and frees the button.
+    const wait = this.changes.begin(() => this.wait());
+    if (!wait) return;
+    this.api.setPassword(
+      { password: oldPassword, newPassword, onPassword: confirmPassword },
+      (ret) => {
+        if (!wait.end() || this.closing) return;
+        if (!ok(ret.code)) {
+          this.message(ret.message);
+          return;
+        }
+        this.closing = true;
+        this.message('修改成功');
+        this.setTimeout(() => this.platform.windows.closeWin(), CLOSE_DELAY);
+      },
+      wait.noAnswer,
+    );
   }
 
   render() {

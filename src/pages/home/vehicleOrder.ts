@@ -1,14 +1,9 @@
 // The one order in which vehicle numbers are listed: the vehicle choice and the kick popup.
-import { isRecord, textOf } from '../../script/answers';
+import { isRecord, numberOf, textOf } from '../../script/answers';
 import type { PlateStatus } from '../../script/request';
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /** The numeric value of a vehicle number: its text read as a decimal number, else undefined. */
-export function plateValue(plat: unknown): number | undefined {
-  const text = textOf(plat).trim();
-  return DECIMAL.test(text) ? Number(text) : undefined;
-}
+export const plateValue = numberOf;
 
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 

@@ -13,6 +13,8 @@ export const IOS_FIX_FAILED = '当前位置获取失败，请稍候再试';
 export const ANDROID_FIX_TRIES = 3;
 /** Event that asks the home page to drain the clock-in queue. */
 export const CLOCK_QUEUE_EVENT = 'uploadClockImg';
+/** Event by which the camera page tells its bar whether a clock-in is being sent (`sending`). */
+export const CLOCK_IN_SENDING_EVENT = 'clockInSending';
 
 /** The signed-in user with the name of the first warehouse. */
 export interface CameraUser extends UserInfo {
@@ -24,6 +26,8 @@ export interface ClockInHost {
   api: Request;
   /** The page's data record. */
   data: { address: string; userInfo: CameraUser | ''; num: number };
+  /** The clock-in ended without being saved: the shutter may take another. */
+  clockInFailed(): void;
 }
 
 /** Options of the iOS single fix. */
@@ -64,7 +68,10 @@ export class ClockIn {
 
   private ios(file: string): void {
     const { location, dialogs } = this.platform;
-    const fail = () => dialogs.alert({ title: '提示', msg: IOS_FIX_FAILED });
+    const fail = () => {
+      this.host.clockInFailed();
+      dialogs.alert({ title: '提示', msg: IOS_FIX_FAILED });
+    };
     const wait = beginWait(this.platform, {
       bound: FIX_BOUND_MS,
       message: '',
@@ -91,7 +98,10 @@ export class ClockIn {
     const { reportingLocation, dialogs } = this.platform;
     const { data } = this.host;
     data.num += 1;
-    const fail = () => dialogs.alert({ msg: FIX_FAILED });
+    const fail = () => {
+      this.host.clockInFailed();
+      dialogs.alert({ msg: FIX_FAILED });
+    };
     const wait = beginWait(this.platform, { bound: FIX_BOUND_MS, message: '', onRelease: fail });
     reportingLocation.singleLocation({}, (fix) => {
       if (!wait.end()) return;
@@ -121,12 +131,13 @@ export class ClockIn {
   /** Saves the clock-in; only the number 0 counts as saved. */
   private save(file: string, place: Place): void {
     const { dialogs } = this.platform;
-    const wait = beginWait(this.platform);
+    const wait = beginWait(this.platform, { onRelease: () => this.host.clockInFailed() });
     this.host.api.clock(
       { clockAddr: place.clockAddr, clockMap: `${place.lng},${place.lat}` },
       (ret) => {
         if (!wait.end()) return;
         if (ret.code !== 0) {
+          this.host.clockInFailed();
           dialogs.alert({ msg: String(ret.message ?? '') });
           return;
         }

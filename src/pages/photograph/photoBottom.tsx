@@ -2,6 +2,7 @@ import { Page } from '../../framework/page';
 import { Image, MIN_HIT_SIZE, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf as text } from '../../script/answers';
 import { loadUserWithWarehouse } from '../../script/user';
+import { CLOCK_IN_SENDING_EVENT } from './clockIn';
 
 export const DATE_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
 const FLASH_PICTURE = '../../image/flash_light_';
@@ -12,6 +13,8 @@ interface PhotobottomData {
   address: string;
   flashLightImg: string;
   camera: boolean;
+  /** The page is sending a clock-in: the shutter is faded and takes no tap. */
+  sending: boolean;
 }
 
 interface PhotobottomParams {
@@ -26,6 +29,7 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
     address: '',
     flashLightImg: `${FLASH_PICTURE}off.png`,
     camera: true,
+    sending: false,
   };
 
   override ready(): void {
@@ -34,6 +38,9 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
     if (typeof address === 'string' && address !== '') this.data.address = address;
     this.data.date = this.$util.getCurrentDateTimeFormatted(DATE_PATTERN);
     this.platform.events.addEventListener('setFlashlightImg', (extra) => this.setFlashlight(extra.lightType));
+    this.platform.events.addEventListener(CLOCK_IN_SENDING_EVENT, (extra) => {
+      this.data.sending = extra.sending === true;
+    });
   }
 
   getUserInfo(): void {
@@ -62,11 +69,12 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
   }
 
   photograph(): void {
+    if (this.data.sending) return;
     this.platform.events.sendEvent('takePhoto');
   }
 
   render() {
-    const { driverInfo, date, address, flashLightImg, camera } = this.data;
+    const { driverInfo, date, address, flashLightImg, camera, sending } = this.data;
     return (
       <View style={styles.bar}>
         <View style={styles.top}>
@@ -91,9 +99,10 @@ export class Photobottom extends Page<PhotobottomData, PhotobottomParams> {
           <Image
             src="../../image/photograph.png"
             alt="拍照"
-            style={styles.shutter}
+            style={sending ? { ...styles.shutter, opacity: 0.4 } : styles.shutter}
             onTap={() => this.photograph()}
           />
+          {sending ? <Text style={styles.sending}>打卡中...</Text> : null}
         </View>
       </View>
     );
@@ -132,6 +141,16 @@ const styles = {
   },
   iconBox: { display: 'flex' },
   icon: { width: '32px', height: '32px' },
-  shutterRow: { display: 'flex', justifyContent: 'center' },
+  shutterRow: { position: 'relative', display: 'flex', justifyContent: 'center' },
+  sending: {
+    position: 'absolute',
+    top: '50%',
+    left: 'calc(50% + 48px)',
+    transform: 'translateY(-50%)',
+    color: '#fff',
+    fontSize: '15px',
+    textShadow: '0 1px 2px rgba(0,0,0,0.6)',
+    whiteSpace: 'nowrap',
+  },
   shutter: { width: '72px', height: '72px' },
 } as const;

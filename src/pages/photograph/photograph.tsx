@@ -8,7 +8,7 @@ import { isRecord } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
 import { loadUserWithWarehouse } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { type CameraUser, ClockIn, captureFile } from './clockIn';
+import { type CameraUser, CLOCK_IN_SENDING_EVENT, ClockIn, captureFile } from './clockIn';
 
 /** The header is measured this long after the ready step, once it has its final height. */
 export const HEADER_MEASURE_MS = 500;
@@ -48,6 +48,8 @@ export class Photograph extends Page<PhotographData, PhotographParams> {
 
   /** The last capture's answer. */
   imgRet: CaptureResult | null = null;
+  /** A clock-in is on its way, from the shutter to its save: the shutter takes no other. */
+  private sending = false;
   private readonly header = createRef<HTMLDivElement>();
   private readonly clock = new ClockIn(this);
 
@@ -160,12 +162,28 @@ export class Photograph extends Page<PhotographData, PhotographParams> {
     this.platform.camera.setCamera(camera as CameraFacing);
   }
 
-  /** Captures into a file of its own, then clocks in with that photograph. */
+  /** Tells the bar whether a clock-in is being sent. */
+  private setSending(sending: boolean): void {
+    this.sending = sending;
+    this.platform.events.sendEvent(CLOCK_IN_SENDING_EVENT, { sending });
+  }
+
+  clockInFailed(): void {
+    this.setSending(false);
+  }
+
+  /**
+   * Captures into a file of its own, then clocks in with that photograph. One clock-in at a time:
+   * it ends saved (the window closes after "打卡成功") or failed, when the shutter takes a tap again.
+   */
   takePhoto(): void {
+    if (this.sending) return;
+    this.setSending(true);
     const { camera, device, timers } = this.platform;
     const quality = device.systemType.toLowerCase() === 'ios' ? 10 : 50;
     camera.takePhoto({ quality, path: captureFile(camera.pictureFolder, timers.now()) }, (ret) => {
       if (!ret?.status || !ret.imagePath) {
+        this.clockInFailed();
         this.$util.toast(CAPTURE_FAILED);
         return;
       }

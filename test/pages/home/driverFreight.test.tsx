@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Driverfreight } from '../../../src/pages/home/driverFreight';
 import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { answer, count, lastTo, openScreen, pickDay, reportPhone, TODAY, toasts } from './reports';
 
@@ -27,7 +28,7 @@ function answerLoad(app: Awaited<ReturnType<typeof reportPhone>>, rows: unknown,
 }
 
 describe('freight confirmation', () => {
-  it('shows today at once and asks for its rows and state side by side, the button hidden until the answer', async () => {
+  it('shows today at once and asks for its rows and state side by side, the button hidden until both answered', async () => {
     const { app, win } = await freightScreen();
     expect(win.getByText(TODAY)).toBeTruthy();
     expect(app.device.statusBarStyles).toEqual([{ window: 'driverFreight', style: 'dark' }]);
@@ -38,10 +39,31 @@ describe('freight confirmation', () => {
     expect(win.queryByText('确认运费')).toBeNull();
     expect(win.text()).toContain('合计运费¥0.00');
     answer(app, lastTo(app, IS_CONFIRM), false);
-    expect(win.getByText('确认运费')).toBeTruthy();
+    // No day is confirmed before the driver has seen its rows.
+    expect(win.queryByText('确认运费')).toBeNull();
     answer(app, lastTo(app, LIST), DONE);
     expect(win.text()).toContain('¥19.75');
     expect(count(win, '未确认')).toBe(2);
+    expect(win.getByText('确认运费')).toBeTruthy();
+  });
+
+  it('on another day shows neither the earlier rows nor "确认运费" until that day’s rows arrive', async () => {
+    const { app, win } = await freightScreen();
+    answerLoad(app, [row('东莞市鲜丰餐饮有限公司', 12.5, 0), row('绿源食堂（南城店）', '7.25', 0)], false);
+    expect(win.getByText('确认运费')).toBeTruthy();
+    win.tap(TODAY);
+    pickDay(app, '2025-03-08');
+    expect(win.queryByText('东莞市鲜丰餐饮有限公司')).toBeNull();
+    expect(win.text()).toContain('合计运费¥0.00');
+    expect(win.queryByText('确认运费')).toBeNull();
+    answer(app, lastTo(app, IS_CONFIRM), false);
+    expect(win.queryByText('确认运费')).toBeNull();
+    (win.page as unknown as Driverfreight).handleConfirm();
+    expect(app.net.to(CONFIRM)).toEqual([]);
+    answer(app, lastTo(app, LIST), [row('八号的客户', 3.4, 0)]);
+    expect(win.text()).toContain('合计运费¥3.40');
+    win.tap('确认运费');
+    expect(app.net.to(CONFIRM).map((r) => r.json)).toEqual([{ date: '2025-03-08' }]);
   });
 
   it.each([
@@ -95,15 +117,17 @@ describe('freight confirmation', () => {
     expect(count(win, '已确认')).toBe(1);
   });
 
-  it('keeps the earlier rows under a day whose rows fail, with the service’s message for 5000 ms', async () => {
+  it('shows no earlier rows under a day whose rows fail, and the service’s message for 5000 ms', async () => {
     const { app, win } = await freightScreen();
     answerLoad(app, DONE, false);
     win.tap(TODAY);
     pickDay(app, '2025-03-01');
     answer(app, lastTo(app, LIST), null, { code: 500, message: '查询失败' });
+    answer(app, lastTo(app, IS_CONFIRM), false);
     expect(toasts(app)).toEqual([['查询失败', 'dialogs', 5000]]);
     expect(win.getByText('2025-03-01')).toBeTruthy();
-    expect(win.text()).toContain('¥19.75');
+    expect(win.text()).toContain('合计运费¥0.00');
+    expect(win.queryByText('确认运费')).toBeNull();
   });
 
   it('confirms without a question, says "提交成功" and loads the same day again', async () => {

@@ -89,6 +89,19 @@ describe.each(SCREENS)('$title', (screen) => {
     expect(lastTo(app, screen.path).json).toEqual(screen.body('2025-03-08', '2025-03-08'));
   });
 
+  it('drops the answer to a query sent before a later query that its checks refused', async () => {
+    const { app, win } = await queryScreen();
+    const first = lastTo(app, screen.path);
+    win.tap(win.queries().getAllByText(TODAY)[1]);
+    pickDay(app, '2025-03-02');
+    win.tap('查询');
+    expect(toasts(app)).toEqual([['结束日期不能小于开始日期', 'controlKit', 1500]]);
+    answer(app, first, screen.rows);
+    expect(win.text()).toContain(`${screen.totalLabel}${screen.placeholderTotal}`);
+    expect(win.queryByText(screen.shows[0])).toBeNull();
+    expect(toasts(app)).toHaveLength(1);
+  });
+
   it('shows a refusal and keeps the placeholder rows; only the newest query’s answer is shown', async () => {
     const { app, win } = await queryScreen();
     answer(app, lastTo(app, screen.path), null, { code: 1, message: '查询范围不能超过一年' });

@@ -53,6 +53,13 @@ describe('maps-app addresses', () => {
       'iosamap://path?sourceApplication=Lumavo%E5%8F%B8%E6%9C%BA%E7%AB%AF&dlat=23.02&dlon=113.75&dname=&dev=0&t=0',
       'baidumap://map/direction?destination=latlng:23.02,113.75|name:&mode=driving',
     ],
+    [
+      'lone surrogates in the address and the position, sent as replacement characters',
+      { map: '113.75\uDFFF,23.02', address: '鸿福路\uD83D号' },
+      'amapuri://route/plan/?dlat=23.02&dlon=113.75%EF%BF%BD&dname=%E9%B8%BF%E7%A6%8F%E8%B7%AF%EF%BF%BD%E5%8F%B7&dev=0&t=0',
+      'iosamap://path?sourceApplication=Lumavo%E5%8F%B8%E6%9C%BA%E7%AB%AF&dlat=23.02&dlon=113.75%EF%BF%BD&dname=%E9%B8%BF%E7%A6%8F%E8%B7%AF%EF%BF%BD%E5%8F%B7&dev=0&t=0',
+      'baidumap://map/direction?destination=latlng:23.02,113.75%EF%BF%BD|name:%E9%B8%BF%E7%A6%8F%E8%B7%AF%EF%BF%BD%E5%8F%B7&mode=driving',
+    ],
   ])('%s', (_name, stop, amapAndroid, amapIos, baidu) => {
     expect(mapAddress(1, stop, 'Lumavo司机端')).toEqual({ android: amapAndroid, ios: amapIos });
     expect(mapAddress(2, stop, 'Lumavo司机端')).toEqual({ android: baidu, ios: baidu });

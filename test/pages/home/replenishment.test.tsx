@@ -138,6 +138,24 @@ describe('restock list: paging', () => {
   });
 
   it.each([
+    ['a count of 25', 25],
+    ['a count of 25 as text', '25'],
+  ])('%s gives 3 pages', async (_name, count) => {
+    const app = await restockPhone();
+    const win = loadedList(app, count, stops(1, 10));
+    for (const [first, size] of [
+      [11, 10],
+      [21, 5],
+    ]) {
+      scrollToEnd(win);
+      answer(app, PAGE, stops(first, size));
+    }
+    scrollToEnd(win);
+    expect(pagesAsked(app).map(([current]) => current)).toEqual(['1', '2', '3']);
+    expect(win.data.list).toHaveLength(25);
+  });
+
+  it.each([
     ['a count of 0', 0, []],
     ['no count yet', undefined, stops(1, 10)],
     ['a count that is no number', 'many', stops(1, 10)],
@@ -220,6 +238,101 @@ describe('restock list: search', () => {
     win.type('请输入公司名', '福满楼');
     scrollToEnd(win);
     expect(pagesAsked(app).slice(-1)).toEqual([['2', '福满楼']]);
+  });
+});
+
+describe('restock list: a search whose first page did not come', () => {
+  it.each([
+    ['refused', (app: any) => answer(app, PAGE, null, { code: 500, message: '服务繁忙' }), '服务繁忙'],
+    ['unanswered', (app: any) => app.advance(30_000), '网络异常，请稍后重试'],
+  ])(
+    '%s: the old rows stay and the end of the scroll asks nothing until a page 1 is drawn',
+    async (_name, fail, message) => {
+      const app = await restockPhone();
+      const win = loadedList(app, 25, stops(1, 10));
+      win.type('请输入公司名', '福满');
+      win.tap('搜索');
+      // The new count arrives, the new first page does not.
+      answer(app, COUNT, 15);
+      fail(app);
+      expect(app.dialogs.lastToast()?.msg).toBe(message);
+      expect(win.data.list.map((r: any) => r.addrId)).toEqual(stops(1, 10).map((r) => r.addrId));
+      scrollToEnd(win);
+      scrollToEnd(win);
+      expect(pagesAsked(app)).toEqual([
+        ['1', ''],
+        ['1', '福满'],
+      ]);
+
+      win.tap('搜索');
+      answer(app, PAGE, stops(41, 10));
+      answer(app, COUNT, 15);
+      scrollToEnd(win);
+      expect(pagesAsked(app).slice(2)).toEqual([
+        ['1', '福满'],
+        ['2', '福满'],
+      ]);
+    },
+  );
+
+  it('a first page that did not come at the start asks nothing at the end of the scroll', async () => {
+    const app = await restockPhone();
+    const win = openWindow(app, 'replenishment');
+    answer(app, PAGE, null, { code: 500, message: '服务繁忙' });
+    answer(app, COUNT, 25);
+    scrollToEnd(win);
+    expect(pagesAsked(app)).toEqual([['1', '']]);
+  });
+
+  it('shows a search’s first row at the top', async () => {
+    const app = await restockPhone();
+    const win = loadedList(app, 25, stops(1, 10));
+    scrollToEnd(win);
+    answer(app, PAGE, stops(11, 10));
+    const scrolled = win.container.querySelector<HTMLElement>('[data-scroll-view]')!;
+    Object.defineProperty(scrolled, 'scrollTop', { value: 1400, writable: true });
+    win.type('请输入公司名', '客户');
+    win.tap('搜索');
+    answer(app, PAGE, stops(1, 10));
+    expect(win.container.querySelector<HTMLElement>('[data-scroll-view]')!.scrollTop).toBe(0);
+    expect(pagesAsked(app).at(-1)).toEqual(['1', '客户']);
+  });
+});
+
+describe('restock list: a first page that fits the screen', () => {
+  it('asks the next pages while the list is not scrollable', async () => {
+    const app = await restockPhone();
+    const win = openWindow(app, 'replenishment');
+    // A tall phone: ten short rows leave the list without a scroll.
+    const list = win.container.querySelector<HTMLElement>('[data-scroll-view]')!;
+    Object.defineProperty(list, 'clientHeight', { value: 1200 });
+    Object.defineProperty(list, 'scrollHeight', { value: 900 });
+    answer(app, PAGE, stops(1, 10));
+    answer(app, COUNT, 25);
+    expect(pagesAsked(app)).toEqual([
+      ['1', ''],
+      ['2', ''],
+    ]);
+    answer(app, PAGE, stops(11, 10));
+    answer(app, PAGE, stops(21, 5));
+    expect(pagesAsked(app).map(([current]) => current)).toEqual(['1', '2', '3']);
+    expect(win.data.list).toHaveLength(25);
+  });
+});
+
+describe('restock list: the goods page carries the driver’s own kind', () => {
+  it.each([
+    ['a warehouse driver', WAREHOUSE_DRIVER, 1],
+    ['a delivery driver', { ...WAREHOUSE_DRIVER, userName: '13800000001', driverType: 2 }, 2],
+  ])('%s', async (_name, driver, driverType) => {
+    const app = await restockPhone();
+    const win = openWindow(app, 'replenishment');
+    answer(app, PAGE, stops(1, 2));
+    answer(app, DRIVER, driver);
+    // The marks are asked for warehouse deliveries whatever the driver's kind.
+    expect(waiting(app, MARKS).query).toEqual({ driverType: '1' });
+    win.tap('客户2');
+    expect(app.window(GOODS).params).toEqual({ data: stops(2, 1)[0], driverType, replacement: true });
   });
 });
 

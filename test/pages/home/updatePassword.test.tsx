@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SimApp, SimWindow } from '../../../host/sim';
+import { reply, type SimApp, type SimWindow } from '../../../host/sim';
 import { accountPhone, kitMessages, openScreen } from './account';
 
 const EDIT = '/auth/editPwd';
@@ -54,14 +54,16 @@ describe('password change checks', () => {
 });
 
 describe('password change', () => {
-  it('sends the three texts as typed, closes 1500 ms after "修改成功" with a request still out, and keeps the session', async () => {
+  it('sends the three texts as typed once, closes 1500 ms after "修改成功" whatever is tapped meanwhile, and keeps the session', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
     const { app, win } = await passwordScreen();
     fill(win, ' Old#1', 'New#2 ', 'New#2 ');
     win.tap('提交');
+    // A second tap while the change is out sends nothing.
     win.tap('提交');
-    const [first, second] = app.net.to(EDIT);
+    const [first, ...more] = app.net.to(EDIT);
+    expect(more).toEqual([]);
     expect(first.header('Content-Type')).toBe('application/json');
     expect(first.bodyText).toBe(
       JSON.stringify({ password: ' Old#1', newPassword: 'New#2 ', onPassword: 'New#2 ' }),
@@ -70,11 +72,15 @@ describe('password change', () => {
     first.respond({ code: 0, message: '修改成功' });
     app.settle();
     expect(kitMessages(app)).toEqual(['修改成功']);
-    app.advance(1499);
+    // A tap while the window closes sends nothing, the old password being no longer valid.
+    app.advance(700);
+    win.tap('提交');
+    app.advance(799);
     expect(app.windowNames()).toEqual(['updatePassword']);
     app.advance(1);
     expect(app.windowNames()).toEqual([]);
-    expect(second.state).toBe('pending');
+    expect(app.net.to(EDIT)).toHaveLength(1);
+    expect(kitMessages(app)).toEqual(['修改成功']);
 
     expect(app.store.getItem('session')).toBe('token-1');
     const stored = [...app.store.entries.values()].join(' ');
@@ -86,7 +92,7 @@ describe('password change', () => {
     expect(logged).toContain('/auth/editPwd');
   });
 
-  it('shows a refusal, keeps the entries and lets the driver send again; no answer shows nothing', async () => {
+  it('shows a refusal, keeps the entries and lets the driver send again; no answer says so', async () => {
     const { app, win } = await passwordScreen();
     app.net.route(EDIT, { code: 1, message: '原密码错误' }, { times: 1 });
     fill(win, 'wrong', 'new-pass', 'new-pass');
@@ -95,8 +101,18 @@ describe('password change', () => {
 
     win.tap('提交');
     app.advance(60_000);
-    expect(kitMessages(app)).toEqual(['原密码错误']);
+    expect(kitMessages(app)).toEqual(['原密码错误', '网络异常，请稍后重试']);
     expect(app.net.to(EDIT)).toHaveLength(2);
     expect(app.windowNames()).toEqual(['updatePassword']);
+  });
+
+  it('ends with "网络异常，请稍后重试" on a refused connection, and sends again on the next tap', async () => {
+    const { app, win } = await passwordScreen();
+    app.net.route(EDIT, { code: 1, message: '原密码错误' });
+    app.net.route(EDIT, reply.networkError(), { times: 1 });
+    fill(win, 'old-pass', 'new-pass', 'new-pass');
+    expect(submit(app, win)).toBe('网络异常，请稍后重试');
+    expect(submit(app, win)).toBe('原密码错误');
+    expect(app.net.to(EDIT)).toHaveLength(2);
   });
 });

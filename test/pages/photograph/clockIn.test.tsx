@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FAILED_FIX, fixAt, reply, type SimApp, singleFix } from '../../../host/sim';
+import { FAILED_FIX, fixAt, reply, type SimApp, type SimWindow, singleFix } from '../../../host/sim';
 import { FIX_BOUND_MS } from '../../../src/script/location';
 import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { homePhone } from '../home/helpers';
 import {
+  button,
   CAPTURE_FILE,
   CLOCK_SAVE,
   cameraPhone,
@@ -285,26 +286,85 @@ describe('photographs of queued clock-ins', () => {
   });
 });
 
-describe('two captures in one window', () => {
-  it('gives each overlapping clock-in its own photograph', async () => {
+describe('one clock-in per shutter', () => {
+  const sending = (bar: SimWindow) => [
+    bar.queryByText('打卡中...') !== null,
+    button(bar, '拍照').style.opacity,
+  ];
+
+  it('takes no second capture while a clock-in is out, and the bar says it is being sent', async () => {
     const app = await cameraPhone();
-    let saves = 0;
-    app.net.route(CLOCK_SAVE, () => ({ code: 0, data: `c-${++saves}` }));
+    app.net.route(CLOCK_SAVE, reply.never());
+    const { bar } = readyCamera(app);
+    expect(sending(bar)).toEqual([false, '']);
+    shutter(bar);
+    shutter(bar);
+    expect(sending(bar)).toEqual([true, '0.4']);
+    // A shutter event that reaches the page anyway (sent before the bar heard) takes nothing.
+    bar.platform.events.sendEvent('takePhoto');
+    app.settle();
+    expect(app.cameraPlugin.captures).toHaveLength(1);
+    app.reportingLocation.answer(singleFix(23.02, 113.75, { city: '东莞市' }));
+    app.settle();
+    shutter(bar);
+    expect([app.cameraPlugin.captures.length, app.reportingLocation.singles.length]).toEqual([1, 1]);
+    expect(app.net.to(CLOCK_SAVE)).toHaveLength(1);
+    expect(sending(bar)).toEqual([true, '0.4']);
+  });
+
+  it('shows one "打卡成功" for a double tap', async () => {
+    const app = await cameraPhone({ systemType: 'ios' });
+    app.net.route(CLOCK_SAVE, { code: 0, data: 'c-1' });
     const { bar } = readyCamera(app);
     shutter(bar);
     shutter(bar);
-    // The second capture's fix answers first.
-    app.reportingLocation.singles[1].answer(singleFix(23.02, 113.75, { city: '东莞市' }));
+    app.location.emit(fixAt(23.02, 113.75, '东莞市南城区鸿福路88号'));
     app.settle();
-    app.reportingLocation.answer(singleFix(23.03, 113.76, { city: '东莞市' }));
+    expect(app.dialogs.open.map((d) => d.msg)).toEqual(['打卡成功']);
+    expect(queue(app)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a failed capture',
+      (app: SimApp) => (app.cameraPlugin.failNextCapture = { code: 'busy', msg: 'busy' }),
+      () => {},
+    ],
+    [
+      'a failed fix',
+      () => {},
+      (app: SimApp) => app.reportingLocation.answer({ code: 12, message: '定位服务未开启' }),
+    ],
+    [
+      'a refused save',
+      (app: SimApp) => app.net.route(CLOCK_SAVE, { code: 500, message: '服务繁忙' }, { times: 1 }),
+      (app: SimApp) => app.reportingLocation.answer(singleFix(23.02, 113.75, { city: '东莞市' })),
+    ],
+    [
+      'a save without an answer',
+      (app: SimApp) => app.net.route(CLOCK_SAVE, reply.timeout(), { times: 1 }),
+      (app: SimApp) => {
+        app.reportingLocation.answer(singleFix(23.02, 113.75, { city: '东莞市' }));
+        app.advance(30_000);
+      },
+    ],
+  ])('after %s the shutter takes a tap again, into a file of its own', async (_case, before, fail) => {
+    const app = await cameraPhone();
+    const { bar } = readyCamera(app);
+    before(app);
+    shutter(bar);
+    fail(app);
     app.settle();
-    const [first, second] = app.cameraPlugin.captures.map((c) => c.path);
-    expect(queue(app)!.map((r) => [r.values.guid, r.file])).toEqual([
-      ['c-1', second],
-      ['c-2', first],
-    ]);
-    expect(app.files.readText(first)).toBe('photo #1');
-    expect(app.files.readText(second)).toBe('photo #2');
+    if (app.dialogs.open.length) app.dialogs.press('确定');
+    app.settle();
+    expect(sending(bar)).toEqual([false, '']);
+    app.net.route(CLOCK_SAVE, { code: 0, data: 'c-2' });
+    app.reportingLocation.queued.push(singleFix(23.03, 113.76, { city: '东莞市' }));
+    shutter(bar);
+    const paths = app.cameraPlugin.captures.map((c) => c.path);
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(queue(app)!.map((r) => [r.values.guid, r.file])).toEqual([['c-2', paths.at(-1)]]);
+    expect(app.dialogs.top().msg).toBe('打卡成功');
   });
 });
 
