@@ -81,6 +81,10 @@ function services(context: BrowserContext) {
   };
 }
 
+const passwordHash = () =>
+  db<{ hash: string }>('SELECT password_hash AS hash FROM users WHERE phone = ?', DELIVERY_DRIVER.phone)[0]
+    .hash;
+
 /** The positions the service holds of the driver, by the time of their fix. */
 const storedFixes = () =>
   db<{ fixTime: number }>(
@@ -107,6 +111,19 @@ describe('a bad network on Android', () => {
     expect(await page.locator('[data-window="wagonNumber"], [data-window="todayDeliveryNote"]').count()).toBe(
       0,
     );
+
+    // The password "提交", on screens opened without the services: the password stays.
+    const hashBefore = passwordHash();
+    await home.getByText('个人中心').click();
+    const centre = win(page, 'personalCenter');
+    await centre.getByText('修改密码').click();
+    const password = win(page, 'updatePassword');
+    await password.getByPlaceholder('请输入原密码').fill(DELIVERY_DRIVER.password);
+    await password.getByPlaceholder('请输入新密码').fill('lumavo-offline');
+    await password.getByPlaceholder('请再次输入新密码').fill('lumavo-offline');
+    await toldAfter(page, NO_ANSWER, () => password.getByText('提交', { exact: true }).click());
+    await screen(page, 'offline-2-password');
+    await back(password);
     await page.waitForTimeout(Math.max(0, cutAt + OUTAGE_MS - Date.now()));
     await network.restore();
     // A failed post is the plug-in's to retry: the driver is not told to switch location on.
@@ -122,8 +139,7 @@ describe('a bad network on Android', () => {
       if (rows.length > 0 && confirmed === false) day = candidate;
     }
     if (!day) throw new Error('no unconfirmed day in the demo history');
-    await home.getByText('个人中心').click();
-    const centre = win(page, 'personalCenter');
+    expect(passwordHash()).toBe(hashBefore);
     await centre.getByText('司机运费确认').click();
     const freight = win(page, 'driverFreight');
     await freight.getByText(daysBack(0).text, { exact: true }).click();
@@ -132,7 +148,7 @@ describe('a bad network on Android', () => {
     await freight.getByText('未确认').first().waitFor();
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => freight.getByText('确认运费').click());
-    await screen(page, 'offline-2-freight');
+    await screen(page, 'offline-3-freight');
     await network.restore();
     expect(
       (await service('/driver/freight/success/is_confirm', token, 'POST', { date: day.text })).data,
@@ -156,7 +172,7 @@ describe('a bad network on Android', () => {
     await goods.getByPlaceholder('请输入缺货数量').fill('2');
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => goods.getByText('确定', { exact: true }).click());
-    await screen(page, 'offline-3-shortage');
+    await screen(page, 'offline-4-shortage');
     await network.restore();
     // The dialog stays as it was, and nothing was stored.
     await goods.getByText('缺货登记').waitFor();
@@ -172,7 +188,7 @@ describe('a bad network on Android', () => {
     await list.getByPlaceholder('请输入出豆腐板').fill('4');
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => list.getByText('确定', { exact: true }).click());
-    await screen(page, 'offline-4-totals');
+    await screen(page, 'offline-5-totals');
     await network.restore();
     await list.getByPlaceholder('请输入出框总数量').waitFor();
 
