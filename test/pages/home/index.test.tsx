@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixAt, reply, singleFix } from '../../../host/sim';
 import { insureWarning } from '../../../src/pages/home/expiry';
-import { homePhone, PROFILE, paths, STATISTICS, USER } from './helpers';
+import { homePhone, PROFILE, paths, STATISTICS, USER, WAREHOUSES } from './helpers';
 
 const LOADS = ['/auth/user/getInfo', '/driver/userWarehouse/getDriverWarehouse'];
 
@@ -28,7 +28,8 @@ describe('home page start', () => {
   });
 
   it('on Android, after a declined explanation, loads user, warehouses and statistics without reporting', async () => {
-    const app = await homePhone();
+    // The day is asked for the first warehouse of the list, which is not the user's first.
+    const app = await homePhone({ warehouses: [...WAREHOUSES].reverse() });
     const root = app.launch();
     app.advance(2000);
     const prompt = app.dialogs.top();
@@ -37,12 +38,12 @@ describe('home page start', () => {
     prompt.press('否');
     app.settle();
     expect(paths(app)).toEqual([...LOADS, '/auth/user/getDriverInfo', '/driver/delivery/getStatistics']);
-    expect(app.net.last('/getStatistics')!.query).toEqual({ createTime: '2025-03-09', warehouseId: 'w-1' });
+    expect(app.net.last('/getStatistics')!.query).toEqual({ createTime: '2025-03-09', warehouseId: 'w-2' });
     expect(app.reportingLocation.singles).toEqual([]);
     expect(app.reportingLocation.runs).toEqual([]);
     expect(root.data.subLocation).toBe(false);
     expect(root.text()).toContain('张师傅');
-    expect(root.text()).toContain('08:12:30');
+    expect(root.text()).toContain('08:12:30打卡时间6全部照片3地点统计');
   });
 
   it('on Android asks up to three fixes while the city is empty, then starts the posting with the token', async () => {
@@ -284,6 +285,7 @@ describe('expiry warning', () => {
       { insureDate: '2025-04-09', vehicleInspection: '2025-06-01' },
       '您的车辆保险30天后到期',
     ],
+    ['31 days ahead', { insureDate: '2025-04-10', vehicleInspection: '2025-06-01' }, null],
     ['not a date', { insureDate: '明年', vehicleInspection: '2025-03-01' }, '您的车辆年检已到期'],
   ])('%s', (_case, profile, expected) => {
     expect(insureWarning(profile, now)).toBe(expected);

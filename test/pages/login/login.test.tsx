@@ -16,6 +16,7 @@ describe('sign-in checks', () => {
     { phone: '', password: '', tick: false, msg: '请输入手机号' },
     { phone: '', password: 'pw', tick: true, msg: '请输入手机号' },
     { phone: '13800000001', password: '', tick: true, msg: '请输入密码' },
+    { phone: '13800000001', password: '', tick: false, msg: '请输入密码' },
     { phone: '13800000001', password: 'pw', tick: false, msg: '请阅读并同意用户服务协议' },
   ])(
     'phone $phone, password $password, ticked $tick: $msg, nothing sent',
@@ -34,6 +35,17 @@ describe('sign-in checks', () => {
 });
 
 describe('sign-in', () => {
+  it('sends the number and the password as typed: blanks count as characters', async () => {
+    const { app, win } = await signIn();
+    app.net.route('/auth/login', reply.never());
+    win.type('请输入手机号', ' ');
+    win.type('请输入密码', ' pw ');
+    win.tap(agreementBox(win));
+    win.tap('登 录');
+    expect(messages(app)).toEqual([]);
+    expect(app.net.last('/auth/login')!.json).toEqual({ username: ' ', password: ' pw ', type: 3 });
+  });
+
   it('from a start without a session: stores session, then tenantId after the user record, opens home and closes', async () => {
     const app = await SimApp.create({ systemType: 'android' });
     app.net.route('/auth/login', { code: 0, data: { token: 'tok-9' } });

@@ -50,10 +50,14 @@ describe('registration checks', () => {
     [{ ...FULL, realName: '' }, true, '请输入姓名'],
     [{ realName: '李四' }, false, '请输入手机号'],
     [{ realName: '李四', phone: '139' }, false, '请设置密码'],
+    [{ realName: '李四', phone: '139', confirmPassword: 'pw-1' }, true, '请设置密码'],
     [{ ...FULL, confirmPassword: '' }, true, '两次输入的密码不一致'],
     [{ ...FULL, confirmPassword: 'pw-2', captcha: '' }, true, '两次输入的密码不一致'],
+    [{ ...FULL, confirmPassword: 'pw-1 ' }, true, '两次输入的密码不一致'],
     [{ ...FULL, captcha: '' }, true, '请输入图形验证码'],
+    [{ ...FULL, captcha: '', phoneCode: '' }, false, '请输入图形验证码'],
     [{ ...FULL, phoneCode: '' }, true, '请输入短信验证码'],
+    [{ ...FULL, phoneCode: '' }, false, '请输入短信验证码'],
     [FULL, false, '请阅读并同意用户服务协议'],
   ])('%o ticked %s: "%s", nothing sent', async (fields, tick, msg) => {
     const { app, win } = await registration();
