@@ -298,13 +298,35 @@ describe('dialogs', () => {
     await picker.getByText('确定').click();
     await root.getByText('answer date 2024-2-29').waitFor();
 
-    await root.getByText('viewer').click();
+    await root.getByText('viewer', { exact: true }).click();
     const viewer = page.locator('.viewer');
     await expect.poll(() => viewer.locator('.viewer-counter').textContent()).toBe('2/2');
     await screen(page, 'host-image-viewer');
-    await viewer.locator('img').click();
+    // The arrows step through the pictures; a tap anywhere else, the picture or not, closes.
+    await viewer.locator('.viewer-prev').click();
+    await expect.poll(() => viewer.locator('.viewer-counter').textContent()).toBe('1/2');
+    expect(await root.getByText('answer date 2024-2-29').count()).toBe(1);
+    await page.mouse.click(20, 800);
     await root.getByText('answer viewer tapped').waitFor();
     expect(await page.locator('.viewer').count()).toBe(0);
+    await root.getByText('viewer', { exact: true }).click();
+    await viewer.locator('img').click();
+    await expect.poll(() => page.locator('.viewer').count()).toBe(0);
+    // Escape closes it too.
+    await root.getByText('viewer', { exact: true }).click();
+    await viewer.waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.viewer').count()).toBe(0);
+
+    // A picture that fails to load still leaves the whole viewer to tap; and the viewer goes with
+    // the page that opened it.
+    await root.getByText('viewer then reload').click();
+    await viewer.waitFor();
+    await page.mouse.click(200, 300);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('viewerTapped'))).toBe('broken');
+    await expect.poll(() => page.locator('.viewer').count()).toBe(0);
+    await root.getByText('count').click();
+    await root.getByText('taps 1').waitFor();
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Browser, FrameLocator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext, screen, win } from './browser';
 import { daysBack, pickDay } from './roads';
@@ -94,6 +94,45 @@ describe('reports', () => {
     await stats.getByText('东莞万江冷链仓').waitFor();
     await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBe(0);
     await expect.poll(() => stats.getByAltText('打卡照片').count()).toBe(1);
+    await context.close();
+  });
+
+  it('takes the photograph viewer away with the statistics when the session turns out expired', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const home = await signIn(page);
+    await home.getByText('今日统计').last().click();
+    const stats = win(page, 'todayStatistics');
+    const today = daysBack(0).text;
+    await stats.getByText(today, { exact: true }).waitFor();
+    const [day, next] = [daysBack(2), daysBack(3)];
+    await stats.getByText(today, { exact: true }).click();
+    await pickDay(page, day);
+    await expect.poll(() => stats.getByAltText('照片', { exact: true }).count()).toBeGreaterThan(0);
+
+    // The next day's statistics are held back while the driver looks at a photograph, then
+    // answered with an expired session.
+    const held: Route[] = [];
+    await page.route(/\/driver\/delivery\/getStatistics/, (route) => {
+      held.push(route);
+    });
+    await stats.getByText(day.text, { exact: true }).click();
+    await pickDay(page, next);
+    await expect.poll(() => held.length).toBe(1);
+    await stats.getByAltText('照片', { exact: true }).first().click();
+    await page.locator('.viewer').waitFor();
+    const response = await held[0].fetch();
+    await held[0].fulfill({ response, json: { code: 1403, message: '登录已过期' } });
+
+    const login = win(page, 'login');
+    await login.getByPlaceholder('请输入手机号').waitFor();
+    await expect.poll(() => page.locator('[data-window="todayStatistics"]').count()).toBe(0);
+    expect(await page.locator('.viewer').count()).toBe(0);
+    // The sign-in screen takes the driver's taps.
+    await login.getByPlaceholder('请输入手机号').click();
+    await page.keyboard.type(DRIVER.phone);
+    expect(await login.getByPlaceholder('请输入手机号').inputValue()).toBe(DRIVER.phone);
+    await screen(page, 'reports-statistics-expired-under-viewer');
     await context.close();
   });
 

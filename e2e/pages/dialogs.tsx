@@ -66,6 +66,17 @@ export class Dialogs extends Page<{ answer: string; taps: number }> {
         >
           viewer
         </Button>
+        <Button
+          onTap={() =>
+            // A picture that never loads; a tap reloads the page under the viewer it leaves open.
+            this.platform.imageViewer.open({ images: ['../../image/none.png'] }, () => {
+              this.platform.store.setItem('viewerTapped', 'broken');
+              this.platform.windows.openWin({ name: 'root', url: 'e2e/host/dialogs', reload: true });
+            })
+          }
+        >
+          viewer then reload
+        </Button>
       </View>
     );
   }

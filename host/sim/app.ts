@@ -101,7 +101,10 @@ export class SimApp {
       });
       this.throwErrors();
     };
-    this.dialogs = new SimDialogs(() => this.clock.now());
+    this.dialogs = new SimDialogs(
+      () => this.clock.now(),
+      () => this.imageViewer.current !== null,
+    );
     this.device = new SimDevice(options);
     this.net = new SimNetwork(
       this.files,
@@ -302,7 +305,7 @@ export class SimApp {
   /**
    * The page load of a window ends (the window closed or reloads), as its page document would:
    * its timers and answers go (its requests stay out, unheard), its progress indicator goes with
-   * it, and its location sessions end.
+   * it, and so do its image viewer and its location sessions.
    */
   private endLoad(win: SimWindow): void {
     const load = win.pageLoad;
@@ -310,6 +313,7 @@ export class SimApp {
     load.live = false;
     this.clock.cancelOwner(load);
     this.dialogs.hideProgress(load);
+    this.imageViewer.closeFor(load);
     for (const s of this.location.sessions) if (s.window === win.name) s.active = false;
     for (const r of this.reportingLocation.runs) if (r.window === win.name) r.active = false;
   }
@@ -399,9 +403,13 @@ export class SimApp {
 
   // ----- the driver's hands -----
 
-  /** Taps reach only the top window, and nothing while a dialog or a modal indicator shows. */
+  /**
+   * Taps reach only the top window, and nothing while a dialog, a modal indicator or the image
+   * viewer shows.
+   */
   assertInteractive(win: SimWindow): void {
     if (win.closed) throw new Error(`window ${win.name} is closed`);
+    if (this.imageViewer.current) throw new Error('blocked by the image viewer');
     if (this.dialogs.progress?.modal)
       throw new Error(`blocked by the progress indicator "${this.dialogs.progress.text}"`);
     const open = this.dialogs.open;

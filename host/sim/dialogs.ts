@@ -81,7 +81,10 @@ export class SimDialogs {
   progress: { text: string; modal: boolean; window: string; owner: object | null } | null = null;
   readonly progressLog: Array<{ shown: boolean; text?: string; at: number }> = [];
 
-  constructor(private readonly now: () => number) {}
+  constructor(
+    private readonly now: () => number,
+    private readonly viewerOpen: () => boolean = () => false,
+  ) {}
 
   /** Dialogs still waiting for an answer, oldest first. */
   get open(): OpenDialog[] {
@@ -102,15 +105,16 @@ export class SimDialogs {
 
   /**
    * What stands above the windows now, top first, as the web shell draws it: the short message
-   * still showing (a newer one replaces it), the progress indicator, then the open dialogs,
-   * newest first.
+   * still showing (a newer one replaces it), the progress indicator, the open dialogs, newest
+   * first, then the image viewer.
    */
-  onScreen(): Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> {
+  onScreen(): Array<{ kind: 'toast' | 'progress' | 'viewer' | OpenDialog['kind']; text: string }> {
     const toast = this.lastToast();
-    const layers: Array<{ kind: 'toast' | 'progress' | OpenDialog['kind']; text: string }> = [];
+    const layers: Array<{ kind: 'toast' | 'progress' | 'viewer' | OpenDialog['kind']; text: string }> = [];
     if (toast && toast.at + toast.duration > this.now()) layers.push({ kind: 'toast', text: toast.msg });
     if (this.progress) layers.push({ kind: 'progress', text: this.progress.text });
     for (const d of [...this.open].reverse()) layers.push({ kind: d.kind, text: d.msg ?? d.title ?? '' });
+    if (this.viewerOpen()) layers.push({ kind: 'viewer', text: '' });
     return layers;
   }
 

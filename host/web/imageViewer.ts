@@ -3,7 +3,7 @@ import type { WindowContext } from './context';
 import { own } from './context';
 import { resolveImage } from './pageHost';
 
-/** The full-screen viewer, drawn by the shell above every window. */
+/** The full-screen viewer, drawn by the shell above every window; it goes with this page. */
 export function createImageViewer(ctx: WindowContext): ImageViewer {
   const { shell, rec } = ctx;
   return {
@@ -14,10 +14,11 @@ export function createImageViewer(ctx: WindowContext): ImageViewer {
         () => {
           if (callback) ctx.later(() => callback({ eventType: 'click' }));
         },
+        rec,
       );
     },
     close() {
-      shell.closeViewer();
+      shell.closeViewer(rec);
     },
   };
 }

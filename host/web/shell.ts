@@ -128,8 +128,9 @@ function scheduleSpare(doc: Document | null): void {
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {
   if (!rec.parent) camera.closed(rec.name);
-  // A progress indicator goes with the page that showed it.
+  // A progress indicator and an image viewer go with the page that showed them.
   overlays.hideProgress(rec);
+  overlays.closeViewer(rec);
 };
 
 const startPage = (testBuild && query.get('start')) || appConfig.startPage;
@@ -205,8 +206,8 @@ const shell: ShellApi = {
   showProgress: (text, modal, owner) => overlays.showProgress(text, modal, owner),
   hideProgress: (owner) => overlays.hideProgress(owner),
   datePicker: (options) => overlays.datePicker(options),
-  openViewer: (options, resolve, onTap) => overlays.openViewer(options, resolve, onTap),
-  closeViewer: () => overlays.closeViewer(),
+  openViewer: (options, resolve, onTap, owner) => overlays.openViewer(options, resolve, onTap, owner),
+  closeViewer: (owner) => overlays.closeViewer(owner),
   files: {
     url: (path) => files.url(path),
     read: (path) => files.read(path),

@@ -85,8 +85,15 @@ export interface ShellApi {
   /** Hides the indicator; given an owner, only if that owner's page showed it. */
   hideProgress(owner?: WindowRecord): void;
   datePicker(options: DatePickerOptions): Promise<PickedDate | null>;
-  openViewer(options: ImageViewerOptions, resolve: (src: string) => string, onTap: () => void): void;
-  closeViewer(): void;
+  /** The viewer belongs to `owner`'s page and goes when that page's record ends. */
+  openViewer(
+    options: ImageViewerOptions,
+    resolve: (src: string) => string,
+    onTap: () => void,
+    owner: WindowRecord,
+  ): void;
+  /** Closes the viewer if `owner`'s page opened it. */
+  closeViewer(owner: WindowRecord): void;
 
   files: {
     /** Synchronous: an address an <img> shows, or "" when there is no such file. */

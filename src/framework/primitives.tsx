@@ -1,5 +1,5 @@
 import type { ComponentChildren, JSX } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from './mount';
 
 type Style = JSX.CSSProperties;
@@ -225,7 +225,10 @@ export function ScrollView({
 }: ScrollViewProps) {
   const view = useRef<HTMLDivElement>(null);
   const atEnd = (el: HTMLElement) => el.scrollTop + el.clientHeight >= el.scrollHeight - lowerThreshold;
-  useEffect(() => {
+  // Measured as each draw lands, so what is measured is what this draw shows: a later check would
+  // meet a page whose record has moved on (its next rows arrived) while the screen still shows
+  // the earlier draw.
+  useLayoutEffect(() => {
     const el = view.current;
     // A view that is not laid out (no height) shows nothing, so no end is in sight.
     if (onScrollToLower && el && el.clientHeight > 0 && atEnd(el)) onScrollToLower();

@@ -8,8 +8,12 @@ export interface ImageViewerOptions {
   bgColor?: string;
 }
 
+/**
+ * The viewer covers every window. It belongs to the page that opened it: only that page closes
+ * it, and it goes when that page's window closes or reloads.
+ */
 export interface ImageViewer {
-  /** The callback gets `{ eventType: "click" }` when the driver taps the picture. */
+  /** The callback gets `{ eventType: "click" }` when the driver taps the viewer, anywhere in it. */
   open(options: ImageViewerOptions, callback?: (event: { eventType: 'click' }) => void): void;
   close(): void;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CAMERA_FOLDER, FAILED_FIX, fixAt, reply, SimApp, singleFix } from '../../host/sim';
+import { CAMERA_FOLDER, FAILED_FIX, fixAt, reply, SimApp, type SimWindow, singleFix } from '../../host/sim';
 import type { Platform } from '../../src/platform';
 import { testPages } from './testPages';
 
@@ -231,13 +231,40 @@ describe('simulated cameras, gallery, viewer and compressor', () => {
     expect(got[0].list).toHaveLength(2);
   });
 
-  it('reports a tap on the viewer as a click', async () => {
-    const { app, p } = await phone();
+  it('reports a tap on the viewer as a click; the viewer covers the windows until it closes', async () => {
+    const { app, win, p } = await phone();
     const events: unknown[] = [];
     p.imageViewer.open({ images: ['http://x/a.jpg'], bgColor: 'rgba(0, 0, 0, 0.7)' }, (e) => events.push(e));
+    expect(() => win.tap('add')).toThrow(/image viewer/);
+    p.controlKit.toast({ msg: '已保存' });
+    expect(app.dialogs.onScreen().map((layer) => layer.kind)).toEqual(['toast', 'viewer']);
     app.imageViewer.tap();
     app.settle();
     expect(events).toEqual([{ eventType: 'click' }]);
+    p.imageViewer.close();
+    win.tap('add');
+    expect(win.data.nested.items).toHaveLength(1);
+  });
+
+  it.each([
+    ['closes', (w: SimWindow) => w.platform.windows.closeWin()],
+    ['reloads', (w: SimWindow) => w.platform.windows.openWin({ name: w.name, url: w.url, reload: true })],
+  ])('takes the viewer away with the page that opened it when its window %s', async (_, end) => {
+    const { app, win } = await phone();
+    win.platform.windows.openWin({ name: 'photos', url: 'pages/test/counter' });
+    app.settle();
+    const photos = app.window('photos');
+    photos.platform.imageViewer.open({ images: ['http://x/b.jpg'] }, () =>
+      photos.platform.imageViewer.close(),
+    );
+    // Another page's close leaves it.
+    win.platform.imageViewer.close();
+    expect(app.imageViewer.current?.options.images).toEqual(['http://x/b.jpg']);
+    end(photos);
+    app.settle();
+    expect(app.imageViewer.current).toBeNull();
+    expect(app.dialogs.onScreen()).toEqual([]);
+    app.window(app.windowNames().at(-1)!).tap('add');
   });
 
   it('writes every compressed copy to a new file, and fails for a missing picture', async () => {

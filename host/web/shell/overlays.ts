@@ -15,6 +15,8 @@ export class Overlays {
   /** The page that showed the indicator: it goes when that page does. */
   private progressOwner: object | null = null;
   private viewerEl: HTMLDivElement | null = null;
+  /** The page that opened the viewer: it goes when that page does. */
+  private viewerOwner: object | null = null;
 
   constructor(private readonly layer: HTMLElement) {}
 
@@ -165,11 +167,22 @@ export class Overlays {
     });
   }
 
-  openViewer(options: ImageViewerOptions, resolve: (src: string) => string, onTap: () => void): void {
+  /**
+   * The viewer covers the screen, and a tap anywhere in it (the picture, or around a picture that
+   * is small or never loads) is reported; the arrows and a swipe move between the pictures, and
+   * Escape closes it.
+   */
+  openViewer(
+    options: ImageViewerOptions,
+    resolve: (src: string) => string,
+    onTap: () => void,
+    owner: object | null = null,
+  ): void {
     this.closeViewer();
+    this.viewerOwner = owner;
     const images = options.images.map(resolve);
     let index = Math.min(Math.max(0, options.activeIndex ?? 0), Math.max(0, images.length - 1));
-    const img = h('img', { class: 'viewer-image', onTap });
+    const img = h('img', { class: 'viewer-image' });
     const counter = h('div', { class: 'viewer-counter' });
     const show = () => {
       img.src = images[index] ?? '';
@@ -185,22 +198,38 @@ export class Overlays {
       images.length > 1 ? h('button', { class: 'viewer-prev', text: '‹', onTap: () => step(-1) }) : null,
       images.length > 1 ? h('button', { class: 'viewer-next', text: '›', onTap: () => step(1) }) : null,
     ]);
-    // A swipe moves between the pictures.
+    // A swipe moves between the pictures, and is no tap.
     let startX: number | null = null;
-    el.addEventListener('pointerdown', (e) => (startX = e.clientX));
+    let swiped = false;
+    el.addEventListener('pointerdown', (e) => {
+      startX = e.clientX;
+      swiped = false;
+    });
     el.addEventListener('pointerup', (e) => {
-      if (startX !== null && Math.abs(e.clientX - startX) > 40 && images.length > 1)
-        step(e.clientX < startX ? 1 : -1);
+      swiped = startX !== null && Math.abs(e.clientX - startX) > 40;
+      if (swiped && images.length > 1) step(e.clientX < (startX ?? 0) ? 1 : -1);
       startX = null;
+    });
+    el.addEventListener('click', () => {
+      if (!swiped) onTap();
+    });
+    el.tabIndex = -1;
+    el.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') this.closeViewer();
     });
     show();
     this.layer.append(el);
     this.viewerEl = el;
+    // Takes the keyboard from the window below, so that Escape reaches it.
+    el.focus();
   }
 
-  closeViewer(): void {
+  /** Closes the viewer; given an owner, only if that owner's page opened it. */
+  closeViewer(owner?: object): void {
+    if (owner !== undefined && owner !== this.viewerOwner) return;
     this.viewerEl?.remove();
     this.viewerEl = null;
+    this.viewerOwner = null;
   }
 
   /** The app ended: a plain screen with a way to start it again. */

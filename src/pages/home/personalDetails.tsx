@@ -12,6 +12,7 @@ import {
 } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import { PERMISSION_MESSAGES } from '../../script/utils';
+import type { Wait } from '../../script/wait';
 import { BRAND_GREEN } from '../login/form';
 import { accountStyles, DEFAULT_AVATAR, InfoRow, SubmitButton } from './accountParts';
 import {
@@ -34,14 +35,20 @@ interface DetailsData {
   genderOptions: Array<{ text: string; value: number }>;
 }
 
-type TextField = {
-  [K in keyof ProfileForm]: ProfileForm[K] extends string ? K : never;
-}[keyof ProfileForm];
+/** The fields typed into an input: texts, and the amount, which may have been loaded as a number. */
+type TextField =
+  | {
+      [K in keyof ProfileForm]: ProfileForm[K] extends string ? K : never;
+    }[keyof ProfileForm]
+  | 'insurePrice';
 
 /** Camera quality on iOS, and on every other system. */
 export const CAMERA_QUALITY = { ios: 10, other: 50 } as const;
 export const UPLOADING = '上传中...';
-export const UPLOAD_WITHOUT_ADDRESS = '上传失败，请重试';
+/** An upload that stored no picture: refused by its size, cut, unanswered, or without an address. */
+export const UPLOAD_FAILED = '上传失败，请重试';
+/** A policy picture answered while the list already holds the most the form adds. */
+export const POLICY_LIST_FULL = `最多上传${MAX_POLICY_PICTURES}张保单图片`;
 const CARD_TYPES: Record<string, string> = { 1: '身份证', 2: '护照' };
 /** Shown in the type box while the type is neither of the two. */
 export const NO_CARD_TYPE = '请选择证件类型';
@@ -56,6 +63,10 @@ export class Personaldetails extends Page<DetailsData> {
       { text: '未知', value: 3 },
     ],
   };
+
+  /** Uploads under way, and the one "上传中..." wait they share until the last has answered. */
+  private uploads = 0;
+  private uploading: Wait | null = null;
 
   private get ios(): boolean {
     return this.platform.device.systemType.toLowerCase() === 'ios';
@@ -137,9 +148,18 @@ export class Personaldetails extends Page<DetailsData> {
   }
 
   sendUploadImg(kind: ImageKind, path: string): void {
-    // The upload always reports back: its answer, or the failure once its time-out passes.
-    const wait = this.wait({ progress: UPLOADING, message: '' });
+    // The upload always reports back: its answer, or the failure once its time-out passes. Two
+    // can be under way (a second shutter tap before the capture closed): the indicator stays
+    // until the last has answered.
+    this.uploads += 1;
+    this.uploading ??= this.wait({ progress: UPLOADING, message: '' });
+    const wait = this.wait({ message: UPLOAD_FAILED });
     this.api.uploadFile(path, kind, (ret, failure) => {
+      this.uploads -= 1;
+      if (this.uploads === 0) {
+        this.uploading?.end();
+        this.uploading = null;
+      }
       if (!ret || failure) {
         wait.noAnswer();
         return;
@@ -152,12 +172,13 @@ export class Personaldetails extends Page<DetailsData> {
       const address = textOf(ret.data);
       if (address === '') {
         // A success without the stored picture's address leaves nothing to show or save.
-        this.message(UPLOAD_WITHOUT_ADDRESS);
+        this.message(UPLOAD_FAILED);
         return;
       }
       const form = this.data.formData;
-      if (kind === 'insurance') form.insureImgPath.push(address);
-      else form[kind] = address;
+      if (kind !== 'insurance') form[kind] = address;
+      else if (form.insureImgPath.length < MAX_POLICY_PICTURES) form.insureImgPath.push(address);
+      else this.message(POLICY_LIST_FULL);
     });
   }
 
@@ -197,7 +218,7 @@ export class Personaldetails extends Page<DetailsData> {
   ) {
     return (
       <Input
-        value={this.data.formData[field]}
+        value={String(this.data.formData[field])}
         placeholder={placeholder}
         maxlength={options.maxlength}
         keyboard={options.keyboard}

@@ -56,13 +56,14 @@ export const MAX_POLICY_PICTURES = 5;
 
 /**
  * The profile being edited: the record `saveDriver` sends, with the policy pictures as a list,
- * and `sex` and `cardType` as loaded ("unknown" and empty until then mark nothing).
+ * and `sex`, `cardType` and `insurePrice` as loaded ("unknown" and empty until then mark
+ * nothing; an amount loaded as a number goes back as one until the driver types another).
  */
 export interface ProfileForm
   extends Omit<DriverProfileToSave, 'sex' | 'cardType' | 'insurePrice' | 'insureImgPath'> {
   sex: number | string;
   cardType: number | string;
-  insurePrice: string;
+  insurePrice: number | string;
   insureImgPath: string[];
 }
 
@@ -117,7 +118,7 @@ export function fillFromProfile(form: ProfileForm, profile: LoadedProfile, user:
   form.urgentContactsName = textOf(profile.urgentContactsName);
   form.urgentContactsPhone = textOf(profile.urgentContactsPhone);
   form.insureCompany = textOf(profile.insureCompany);
-  form.insurePrice = textOf(profile.insurePrice);
+  form.insurePrice = kind(profile.insurePrice);
   form.insureDate = textOf(profile.insureDate);
   form.vehicleInspection = textOf(profile.vehicleInspection);
   form.insureImgPath = splitImages(profile.insureImgPath);

@@ -24,7 +24,8 @@ export const FULL_PROFILE = {
   drivingLicenseImg: 'http://up/licence.png',
   identityCardReverseImg: 'http://up/portrait.png',
   identityCardImg: 'http://up/emblem.png',
-  vehicle: '粤S12345',
+  // Not the user record's plate: the vehicle screen shows this one, the details form the other.
+  vehicle: '粤S54321',
 };
 
 export const USER_PATH = '/auth/user/getInfo';

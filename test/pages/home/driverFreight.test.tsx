@@ -173,3 +173,26 @@ describe('freight confirmation', () => {
     expect(win.getByText('确认运费')).toBeTruthy();
   });
 });
+
+describe('freight confirmation state', () => {
+  // Only the answer `true` means confirmed; anything else the service may send leaves the
+  // confirmation offered, so a day is never shown as confirmed by a stray value.
+  it.each([
+    ['true', '已确认', true, false],
+    ['false', '未确认', false, true],
+    ['the text "true"', '未确认', 'true', true],
+    ['the number 1', '未确认', 1, true],
+    ['a record', '未确认', { confirmed: true }, true],
+    ['null', '未确认', null, true],
+  ])('an answer of %s shows "%s" on every row', async (_, label, confirmed, offered) => {
+    const rows = [
+      row('东莞市鲜丰餐饮有限公司', 12.5, 1),
+      row('绿源食堂（南城店）', '7.25', 1),
+      row('东城小厨', 3, 1),
+    ];
+    const { app, win } = await freightScreen();
+    answerLoad(app, rows, confirmed);
+    expect(count(win, label)).toBe(3);
+    expect(win.queryByText('确认运费') !== null).toBe(offered);
+  });
+});

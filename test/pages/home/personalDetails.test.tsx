@@ -34,6 +34,8 @@ const control = (win: SimWindow, label: string) =>
   row(win, label).lastElementChild!.firstElementChild as HTMLElement;
 const section = (win: SimWindow, kind: string) =>
   win.container.querySelector(`.pictures-${kind}`) as HTMLElement;
+/** The pictures drawn right under a label of the form. */
+const underLabel = (win: SimWindow, label: string) => win.getByText(label).nextElementSibling as HTMLElement;
 const submit = (app: SimApp, win: SimWindow) => {
   win.tap('提交');
   return kitMessages(app).at(-1);
@@ -386,7 +388,13 @@ describe('personal details pictures', () => {
   it.each([
     ['refused', { code: 1, message: '上传类型不正确' }, ['上传类型不正确']],
     ['answered without an address', { code: 0, message: '上传成功', data: null }, ['上传失败，请重试']],
-    ['left without an answer', reply.never(), []],
+    ['left without an answer', reply.never(), ['上传失败，请重试']],
+    ['cut off', reply.networkError(), ['上传失败，请重试']],
+    [
+      'refused as too large',
+      reply.status(413, { message: 'Request Entity Too Large' }),
+      ['上传失败，请重试'],
+    ],
   ])('stores nothing when the upload is %s, and releases the indicator', async (_, answer, shown) => {
     const { app, win } = await details({ profile: { drivingLicenseImg: '' } });
     app.net.route(/img\/upload/, answer);
@@ -399,5 +407,97 @@ describe('personal details pictures', () => {
     // The screen takes taps again.
     win.tap('女');
     expect(win.data.formData.sex).toBe(2);
+  });
+
+  it('adds no sixth policy picture when two uploads were under way from four, and shows "上传中..." until both answered', async () => {
+    const four = ['a', 'b', 'c', 'd'].map((n) => `http://up/${n}.png`);
+    const { app, win } = await details({ profile: { insureImgPath: four.join(',') } });
+    win.tap(within(section(win, 'insurance')));
+    app.dialogs.press('拍照');
+    app.settle();
+    // Two taps on the shutter before the capture closes.
+    app.cameraPlugin.shoot();
+    app.cameraPlugin.shoot();
+    app.settle();
+    const [first, second] = app.net.to(upload('insurance'));
+    expect(second).toBeDefined();
+
+    first.respond({ code: 0, data: 'http://up/e.png' });
+    app.settle();
+    expect(app.dialogs.progress).toMatchObject({ text: '上传中...', modal: true });
+    expect(pictures(section(win, 'insurance'))).toEqual([...four, 'http://up/e.png']);
+
+    second.respond({ code: 0, data: 'http://up/f.png' });
+    app.settle();
+    expect(app.dialogs.progress).toBeNull();
+    expect(pictures(section(win, 'insurance'))).toEqual([...four, 'http://up/e.png']);
+    expect(kitMessages(app)).toEqual(['最多上传5张保单图片']);
+    expect(section(win, 'insurance').textContent).not.toContain('上传图片');
+  });
+
+  it('files each kind of picture under its own label, from the upload of that kind', async () => {
+    const { app, win } = await details({
+      profile: { insureImgPath: '', drivingLicenseImg: '', identityCardReverseImg: '', identityCardImg: '' },
+    });
+    const kinds = [
+      ['保单图片', 'insurance', 'insureImgPath'],
+      ['行驶证照片', 'drivingLicenseImg', 'drivingLicenseImg'],
+      ['身份证人像面', 'identityCardReverseImg', 'identityCardReverseImg'],
+      ['身份证国徽面', 'identityCardImg', 'identityCardImg'],
+    ] as const;
+    for (const [label, kind] of kinds) {
+      const sent = shoot(app, win, within(underLabel(win, label)), undefined);
+      expect([label, sent.path, sent.multipart!.files.file.path]).toEqual([
+        label,
+        upload(kind),
+        `fs://camera/${kind}.png`,
+      ]);
+      sent.respond({ code: 0, data: `http://up/stored-${kind}.png` });
+      app.settle();
+    }
+    for (const [label, kind, field] of kinds) {
+      expect([label, pictures(underLabel(win, label))]).toEqual([label, [`http://up/stored-${kind}.png`]]);
+      expect(win.data.formData[field]).toEqual(
+        kind === 'insurance' ? [`http://up/stored-${kind}.png`] : `http://up/stored-${kind}.png`,
+      );
+    }
+    // The avatar's label takes the avatar's kind.
+    const avatar = shoot(app, win, '点击更换头像', { code: 0, data: 'http://up/stored-headImg.png' });
+    expect([avatar.path, avatar.multipart!.files.file.path]).toEqual([
+      upload('headImg'),
+      'fs://camera/headImg.png',
+    ]);
+    expect(win.queries().getByAltText('头像').getAttribute('data-src')).toBe('http://up/stored-headImg.png');
+  });
+});
+
+describe('personal details fields', () => {
+  it.each([
+    ['请输入姓名', 'nickName', 'none'],
+    ['请输入手机号', 'phone', '11'],
+    ['请输入车牌号', 'plateNumber', 'none'],
+    ['请输入车架号', 'plat', 'none'],
+    ['请输入身份证号', 'cardNo', 'none'],
+    ['请输入联系人姓名', 'urgentContactsName', 'none'],
+    ['请输入联系人电话', 'urgentContactsPhone', '11'],
+    ['请输入保险公司', 'insureCompany', 'none'],
+    ['请输入保额', 'insurePrice', 'none'],
+  ] as const)('"%s" writes %s with a limit of %s', async (placeholder, field, limit) => {
+    const { win } = await details();
+    const long = '139123456789012345678';
+    win.type(placeholder, long);
+    const kept = limit === 'none' ? long : long.slice(0, Number(limit));
+    expect(win.input(placeholder).value).toBe(kept);
+    expect(win.data.formData[field]).toBe(kept);
+  });
+
+  it.each([
+    ['a number', 500000],
+    ['a text', '300000'],
+  ])('sends the insured amount loaded as %s as it was loaded', async (_, amount) => {
+    const { app, win } = await details({ profile: { insurePrice: amount } });
+    expect(win.input('请输入保额').value).toBe(String(amount));
+    expect(submit(app, win)).toBe('提交成功');
+    expect((app.net.last(SAVE)!.json as { insurePrice: unknown }).insurePrice).toBe(amount);
   });
 });

@@ -181,4 +181,22 @@ describe("today's statistics", () => {
     win.tap(win.queries().getByAltText('打卡照片'));
     expect(app.imageViewer.current?.options.images).toEqual([photo('clock')]);
   });
+
+  it('takes the viewer away when an expired session closes the screen under it', async () => {
+    const { app, win } = await statisticsScreen();
+    answer(app, lastTo(app, WAREHOUSES), LISTS);
+    answer(app, lastTo(app, STATISTICS), DAY);
+    win.tap(TODAY);
+    pickDay(app, '2025-03-07');
+    win.tap(win.queries().getAllByAltText('照片')[1]);
+    expect(app.imageViewer.current?.options.images).toEqual([photo('d2')]);
+
+    answer(app, lastTo(app, STATISTICS), null, { code: 1403, message: '登录已过期' });
+    app.advance(500);
+    expect(app.windowNames()).not.toContain('todayStatistics');
+    expect(app.imageViewer.current).toBeNull();
+    // The sign-in screen is the driver's again.
+    app.window('login').type('请输入手机号', '13800000001');
+    expect(app.window('login').input('请输入手机号').value).toBe('13800000001');
+  });
 });

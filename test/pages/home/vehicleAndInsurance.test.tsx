@@ -60,7 +60,7 @@ describe('vehicle information', () => {
 
     app.net.last(PROFILE_PATH)!.respond({ code: 0, data: FULL_PROFILE });
     app.settle();
-    expect(rowText(win, '车牌号码')).toBe('车牌号码粤S12345');
+    expect(rowText(win, '车牌号码')).toBe('车牌号码粤S54321');
     expect(rowText(win, '年检到期日期')).toBe('年检到期日期2026-02-01');
     expect(licence().getAttribute('data-src')).toBe('http://up/licence.png');
     expect(licence().style.height).toBe('200px');
