@@ -20,6 +20,7 @@ import {
 // sent twice, and the positions of the outages reach the service once it answers again.
 
 const NO_ANSWER = '网络异常，请稍后重试';
+const UPLOAD_FAILED = '上传失败，请重试';
 const OUTAGE_MS = 60_000;
 const ROUTE = '/driver/driverRoute/mapRouteListSave';
 
@@ -124,6 +125,21 @@ describe('a bad network on Android', () => {
     await toldAfter(page, NO_ANSWER, () => password.getByText('提交', { exact: true }).click());
     await screen(page, 'offline-2-password');
     await back(password);
+
+    // A policy picture from the camera, on the details form.
+    await centre.getByText('个人详情', { exact: true }).click();
+    const details = win(page, 'personalDetails');
+    await details.locator('.pictures-insurance').getByText('上传图片').click();
+    await page.locator('[data-dialog="actionSheet"] .sheet-button', { hasText: '拍照' }).click();
+    const camera = page.locator('.full-camera');
+    await expect
+      .poll(() => camera.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+      .toBeGreaterThan(0);
+    await toldAfter(page, UPLOAD_FAILED, () => camera.locator('.full-camera-shutter').click());
+    await screen(page, 'offline-3-picture');
+    await expect.poll(() => page.locator('#overlays .progress').count()).toBe(0);
+    expect(await details.locator('.pictures-insurance img').count()).toBe(0);
+    await back(details);
     await page.waitForTimeout(Math.max(0, cutAt + OUTAGE_MS - Date.now()));
     await network.restore();
     // A failed post is the plug-in's to retry: the driver is not told to switch location on.
@@ -148,7 +164,7 @@ describe('a bad network on Android', () => {
     await freight.getByText('未确认').first().waitFor();
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => freight.getByText('确认运费').click());
-    await screen(page, 'offline-3-freight');
+    await screen(page, 'offline-4-freight');
     await network.restore();
     expect(
       (await service('/driver/freight/success/is_confirm', token, 'POST', { date: day.text })).data,
@@ -172,7 +188,7 @@ describe('a bad network on Android', () => {
     await goods.getByPlaceholder('请输入缺货数量').fill('2');
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => goods.getByText('确定', { exact: true }).click());
-    await screen(page, 'offline-4-shortage');
+    await screen(page, 'offline-5-shortage');
     await network.restore();
     // The dialog stays as it was, and nothing was stored.
     await goods.getByText('缺货登记').waitFor();
@@ -188,7 +204,7 @@ describe('a bad network on Android', () => {
     await list.getByPlaceholder('请输入出豆腐板').fill('4');
     await network.cut();
     await toldAfter(page, NO_ANSWER, () => list.getByText('确定', { exact: true }).click());
-    await screen(page, 'offline-5-totals');
+    await screen(page, 'offline-6-totals');
     await network.restore();
     await list.getByPlaceholder('请输入出框总数量').waitFor();
 
