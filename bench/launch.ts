@@ -2,7 +2,7 @@
 // the sign-in drawn, what went over the wire before the first draw, and the launch from the
 // service worker with the network cut.
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { phoneContext } from '../e2e/browser';
+import { phoneContext, watchConsole } from '../e2e/browser';
 
 /** Chromium's "Fast 3G" preset: 562.5 ms latency, 1.44 Mbit/s down, 675 kbit/s up. */
 export const FAST_3G = {
@@ -18,7 +18,7 @@ export type Link = 'loopback' | 'fast3g' | 'cut';
 export interface Launch {
   /** Navigation start to the first window's first drawn frame, ms. */
   first: number;
-  /** Navigation start to the sign-in window's first drawn frame, ms. */
+  /** Navigation start to the sign-in window's first drawn frame, ms (a returning launch only). */
   signIn: number;
   /** Requests that went over the wire (not from a cache or the worker) before the first draw. */
   requests: number;
@@ -26,6 +26,8 @@ export interface Launch {
   bytes: number;
   /** The longest chain of those requests, each sent after the one before it had ended. */
   roundTrips: number;
+  /** Warnings and errors on the console (all of them only for a launch that settled). */
+  console: string[];
 }
 
 interface Wire {
@@ -50,6 +52,7 @@ function receivedBy(r: Wire, time: number): number {
 }
 
 const SIGN_IN = 'pages/login/login';
+const PROMPT = 'pages/privacy/privacy';
 
 /**
  * Records every window's first drawn frame, from the navigation start of the shell document,
@@ -128,15 +131,24 @@ function chain(wire: Wire[]): number {
   return count;
 }
 
+/** Whether a launch is a driver's return (agreed to the privacy prompt earlier) or a new install. */
+export type Install = 'returning' | 'new';
+
+/** How long after its load a document's unused preloads are reported, with some room. */
+const PRELOAD_REPORT_MS = 3500;
+
 /**
- * One launch of the app in `context` at 4x CPU over the given link, until the sign-in has
- * drawn. Null when nothing was drawn within the time allowed.
+ * One launch of the app in `context` at 4x CPU over the given link, until the sign-in (a
+ * returning launch) or the privacy prompt (a new install) has drawn; with `settle`, until the
+ * console has reported the launch too. Null when nothing was drawn within the time allowed.
  */
 async function launchOnce(
   context: BrowserContext,
   url: string,
   link: Link,
   cpu: number,
+  install: Install,
+  settle: boolean,
 ): Promise<Launch | null> {
   const page = await context.newPage();
   try {
@@ -146,19 +158,21 @@ async function launchOnce(
     if (link !== 'loopback')
       await cdp.send('Network.emulateNetworkConditions', link === 'fast3g' ? FAST_3G : CUT);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    const messages = await watchConsole(cdp);
     const { requests, offset } = watchWire(cdp);
     const loaded = await page.goto(url, { waitUntil: 'commit', timeout: 20_000 }).then(
       () => true,
       () => false,
     );
     if (!loaded) return null;
+    const until = install === 'returning' ? SIGN_IN : PROMPT;
     const drawn = await page
       .waitForFunction(
-        (signIn) =>
+        (until) =>
           (window as unknown as { lumavoLaunch?: Array<{ url: string }> }).lumavoLaunch?.some(
-            (r) => r.url === signIn,
+            (r) => r.url === until,
           ),
-        SIGN_IN,
+        until,
         { timeout: 30_000, polling: 50 },
       )
       .then(
@@ -175,6 +189,10 @@ async function launchOnce(
     const signIn = renders.find((r) => r.url === SIGN_IN)?.at ?? Number.NaN;
     // Requests in flight at the first draw still finish and are counted.
     await page.waitForTimeout(500);
+    if (settle) {
+      await page.waitForLoadState('load');
+      await page.waitForTimeout(PRELOAD_REPORT_MS);
+    }
     const drawnAt = (origin + first) / 1000 - offset();
     const before = [...requests.values()].filter((r) => !r.cached && r.sent < drawnAt);
     if (process.env.LUMAVO_BENCH_WIRE)
@@ -188,6 +206,7 @@ async function launchOnce(
       requests: before.length,
       bytes: before.reduce((sum, r) => sum + receivedBy(r, drawnAt), 0),
       roundTrips: chain(before.filter((r) => r.end !== null && r.end <= drawnAt)),
+      console: messages,
     };
   } finally {
     await page.close();
@@ -213,30 +232,35 @@ export interface LaunchFigures {
   repeat: Array<Launch | null>;
 }
 
+export interface LaunchPlan {
+  link: Exclude<Link, 'cut'>;
+  count: number;
+  cpu: number;
+  install: Install;
+  /** Each profile launches once more, from its service worker, with the network cut. */
+  repeat: boolean;
+  /** Each cold launch waits until the console has reported it. */
+  settle: boolean;
+}
+
 /**
- * `count` launches on fresh profiles (the driver agreed to the privacy prompt earlier, no
- * session, nothing cached); with `repeat`, each profile launches once more with the network cut.
+ * Launches on fresh profiles (no session, nothing cached; for a returning launch the driver
+ * agreed to the privacy prompt earlier, a new install shows it).
  */
-export async function launches(
-  browser: Browser,
-  url: string,
-  link: Exclude<Link, 'cut'>,
-  count: number,
-  cpu: number,
-  repeat: boolean,
-): Promise<LaunchFigures> {
+export async function launches(browser: Browser, url: string, plan: LaunchPlan): Promise<LaunchFigures> {
   const figures: LaunchFigures = { cold: [], repeat: [] };
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < plan.count; i++) {
     const context = await phoneContext(browser);
     try {
       // The bench's in-page code is compiled by tsx, which names functions through this helper.
       await context.addInitScript('globalThis.__name = (f) => f');
-      await context.addInitScript(() => {
-        if (window === window.top) localStorage.setItem('privacyAgreed', '1');
-      });
+      if (plan.install === 'returning')
+        await context.addInitScript(() => {
+          if (window === window.top) localStorage.setItem('privacyAgreed', '1');
+        });
       await context.addInitScript(recordRenders);
-      figures.cold.push(await launchOnce(context, url, link, cpu));
-      if (!repeat) continue;
+      figures.cold.push(await launchOnce(context, url, plan.link, plan.cpu, plan.install, plan.settle));
+      if (!plan.repeat) continue;
       const probe = await context.newPage();
       await probe.goto(url);
       const ready = await workerReady(probe);
@@ -246,7 +270,7 @@ export async function launches(
         continue;
       }
       await context.setOffline(true);
-      figures.repeat.push(await launchOnce(context, url, 'cut', cpu));
+      figures.repeat.push(await launchOnce(context, url, 'cut', plan.cpu, plan.install, false));
     } finally {
       await context.close();
     }

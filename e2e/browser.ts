@@ -1,6 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type FrameLocator, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type FrameLocator,
+  type Page,
+} from 'playwright-core';
 import { chromiumPlan, INSTALL_COMMAND, thisMachine } from '../scripts/chromium.mjs';
 
 export const CHROMIUM_FLAGS = [
@@ -65,4 +72,22 @@ export async function screen(page: Page, name: string): Promise<void> {
 /** The page of the open window showing this page address (the newest when several do). */
 export function pageAt(page: Page, address: string): FrameLocator {
   return page.frameLocator(`.win > iframe.page[data-page="${address}"]`).last();
+}
+
+/**
+ * Collects from now on the warnings and errors that the page's documents (shell, windows,
+ * frames) put on the console, the browser's own (an unused preload, a failed load) included.
+ */
+export async function watchConsole(cdp: CDPSession): Promise<string[]> {
+  const lines: string[] = [];
+  cdp.on('Log.entryAdded', ({ entry }) => {
+    if (entry.level === 'warning' || entry.level === 'error') lines.push(`${entry.level}: ${entry.text}`);
+  });
+  cdp.on('Runtime.consoleAPICalled', (e) => {
+    if (e.type !== 'warning' && e.type !== 'error') return;
+    lines.push(`${e.type}: ${e.args.map((a) => a.value ?? a.description ?? '').join(' ')}`);
+  });
+  await cdp.send('Log.enable');
+  await cdp.send('Runtime.enable');
+  return lines;
 }

@@ -113,16 +113,19 @@ describe('spare window', () => {
     const root = win(page, 'root');
     await root.getByText('window root').waitFor();
     await spareReady(page);
-    const spare = page.locator('[data-spare]');
-    expect(await spare.count()).toBe(1);
-    expect(await spare.isVisible()).toBe(false);
-    expect(
-      await spare.evaluate((el) => [
-        getComputedStyle(el).visibility,
-        (el as HTMLElement).inert,
-        el.getAttribute('aria-hidden'),
-      ]),
-    ).toEqual(['hidden', true, 'true']);
+    // Two wait, so that a window opened right after another one finds one ready too.
+    const spares = page.locator('[data-spare]');
+    expect(await spares.count()).toBe(2);
+    for (const spare of await spares.all()) {
+      expect(await spare.isVisible()).toBe(false);
+      expect(
+        await spare.evaluate((el) => [
+          getComputedStyle(el).visibility,
+          (el as HTMLElement).inert,
+          el.getAttribute('aria-hidden'),
+        ]),
+      ).toEqual(['hidden', true, 'true']);
+    }
     expect(await page.locator('[data-window]').count()).toBe(1);
     // The spare has every page's code, but no page that shows rich text ran: no sanitiser yet.
     expect(
@@ -131,15 +134,17 @@ describe('spare window', () => {
       ),
     ).toBe(false);
     // No page runs in it, and a tap lands on the open window.
-    expect(await page.frameLocator('[data-spare] > iframe.page').locator('#app > *').count()).toBe(0);
+    for (const spare of await page.locator('[data-spare] > iframe.page').all())
+      expect(await spare.contentFrame().locator('#app > *').count()).toBe(0);
     expect(await hitAtMiddle(page)).toBe('root');
 
-    // The next window takes the very iframe that waited.
-    const waited = await page.$('[data-spare] > iframe.page');
+    // The next window takes the very iframe that waited longest; the other one still waits.
+    const [waited, other] = await page.$$('[data-spare] > iframe.page');
     await root.getByText('open second').click();
     const second = win(page, 'second');
     await second.getByText('param 2').waitFor();
     expect(await waited?.evaluate((el) => (el.parentElement as HTMLElement).dataset.window)).toBe('second');
+    expect(await other?.evaluate((el) => (el.parentElement as HTMLElement).dataset.spare)).toBe('');
     expect(await page.locator('[data-window="root"]').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     expect(await second.locator('body').isVisible()).toBe(true);
     await second.getByText('ping').click();
@@ -171,7 +176,7 @@ describe('spare window', () => {
     await root.getByText('close window').click();
     await expect.poll(() => page.locator('[data-window]').count()).toBe(0);
     await spareReady(page);
-    expect(await page.locator('[data-spare]').count()).toBe(1);
+    expect(await page.locator('[data-spare]').count()).toBe(2);
     expect(await hitAtMiddle(page)).not.toBe('spare');
     await context.close();
   });

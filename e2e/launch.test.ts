@@ -2,16 +2,16 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error a plain script without types
 import { serveFolder } from '../scripts/serve.mjs';
 import { NO_ANSWER_MESSAGE } from '../src/script/wait';
-import { launchChromium, phoneContext, screen, win } from './browser';
+import { launchChromium, phoneContext, screen, watchConsole, win } from './browser';
 import { DELIVERY_DRIVER } from './roads';
 
-// The installed app: a new build taking over at the next launch, and a launch with the network
-// cut. The app is served from a copy of the build on a server of this test's own, which the
-// test changes and takes away.
+// The launch: what a first launch asks the network for and puts on the console. The installed
+// app: a new build taking over at the next launch, and a launch with the network cut, served
+// from a copy of the build on a server of this test's own, which the test changes and takes away.
 
 let browser: Browser;
 
@@ -64,6 +64,45 @@ function recordOverlays(page: Page): Promise<void> {
 
 const seenOverlays = (page: Page) =>
   page.evaluate(() => (window as unknown as { lumavoSeen: string[] }).lumavoSeen);
+
+/** How long after its load a document's unused preloads are reported, with some room. */
+const PRELOAD_REPORT_MS = 3500;
+
+describe('the first launch', () => {
+  it.each([
+    ['a new install', false, 'privacyPrompt', '隐私保护提示'],
+    ['a returning driver', true, 'login', '登 录'],
+  ])(
+    'of %s loads no window document and leaves nothing on the console',
+    async (_kind, agreed, screenName, text) => {
+      const context = await phoneContext(browser);
+      try {
+        if (agreed)
+          await context.addInitScript(() => {
+            if (window === window.top) localStorage.setItem('privacyAgreed', '1');
+          });
+        const page = await context.newPage();
+        const messages = await watchConsole(await context.newCDPSession(page));
+        const documents: string[] = [];
+        page.on('request', (request) => {
+          if (new URL(request.url()).pathname.endsWith('/window.html')) documents.push(request.url());
+        });
+        await page.goto(inject('appUrl'));
+        await win(page, screenName).getByText(text, { exact: true }).waitFor();
+        // The spare made once the screen settled has its document too.
+        await page.waitForFunction(() =>
+          (window as unknown as { lumavoProbe: { spareReady(): boolean } }).lumavoProbe.spareReady(),
+        );
+        await page.waitForLoadState('load');
+        await page.waitForTimeout(PRELOAD_REPORT_MS);
+        expect(documents).toEqual([]);
+        expect(messages).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
 
 describe('the installed app', () => {
   it('takes a new build at the launch after it was fetched and opens with the network cut', async () => {

@@ -183,13 +183,19 @@ export interface FirstPages {
   prompt: string;
 }
 
+/** Where the build puts the window document into the shell's (see `firstWindow`). */
+const WINDOW_DOCUMENT_SLOT = 'lumavo:window-document';
+
 /**
  * The shell document names what its first window needs, so that all of it is fetched in one
- * wave with the shell: the window entry and the first page's code as module preloads (the
- * sanitiser too when that page shows rich text), then the pictures that page's code names.
- * The first page is the privacy prompt until the driver has agreed, the start page after; the
- * window's own document is the spare iframe in the shell's markup. A launch that the service
- * worker answers preloads nothing.
+ * wave with the shell: a small script at the top of its head asks for the window entry and the
+ * first page's code as module preloads (the sanitiser too when that page shows rich text),
+ * then for the pictures that page's code names, into the tab's cache (as pictures of the shell
+ * they would be preloads that the shell never uses). The first page is the privacy prompt
+ * until the driver has agreed, the start page after. The first window is the spare iframe in
+ * the shell's markup, and its document is the shell's copy of the window document (`srcdoc`),
+ * which every later spare takes too: no window's document costs a request. A launch that the
+ * service worker answers preloads nothing.
  */
 export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
   return {
@@ -197,7 +203,7 @@ export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk, filename }) {
+      handler(html, { bundle, chunk, filename }) {
         if (!bundle || !chunk || !filename.endsWith('index.html')) return;
         const shellFiles = closure(bundle, chunk.fileName);
         const windowEntry = chunkOf(
@@ -236,25 +242,46 @@ export function firstWindow(graph: Graph, pages: FirstPages): Plugin {
           };
         };
         const first = { start: plan(pages.start), prompt: plan(pages.prompt) };
-        return [
-          {
-            tag: 'script',
-            children:
-              '(function (first) {' +
-              // From the service worker no request crosses a network: preloads would only
-              // queue ahead of the window's own requests.
-              'if (navigator.serviceWorker && navigator.serviceWorker.controller) return;' +
-              'var plan;' +
-              `try { plan = first[localStorage.getItem(${JSON.stringify(pages.agreedKey)}) === '1' ? 'start' : 'prompt']; } catch (e) { return; }` +
-              'function link(rel, href, as, cors) { var l = document.createElement("link"); l.rel = rel; l.href = href;' +
-              ' if (as) l.as = as; if (cors) l.crossOrigin = ""; document.head.appendChild(l); }' +
-              'plan.code.forEach(function (f) { link("modulepreload", f, "", true); });' +
-              'plan.pictures.forEach(function (f) { link("preload", f, "image"); });' +
-              `})(${JSON.stringify(first)});`,
-            // After the first window's iframe, so that its document is asked for first.
-            injectTo: 'body',
-          },
-        ];
+        const spare = /(<iframe class="page"[^>]*?) src="window\.html\?spare"/;
+        if (!spare.test(html)) throw new Error('the shell has no first window');
+        return {
+          html: html.replace(spare, `$1 srcdoc="${WINDOW_DOCUMENT_SLOT}"`),
+          tags: [
+            {
+              tag: 'script',
+              children:
+                '(function (first) {' +
+                // From the service worker no request crosses a network: preloads would only
+                // queue ahead of the window's own requests.
+                'if (navigator.serviceWorker && navigator.serviceWorker.controller) return;' +
+                'var plan;' +
+                `try { plan = first[localStorage.getItem(${JSON.stringify(pages.agreedKey)}) === '1' ? 'start' : 'prompt']; } catch (e) { return; }` +
+                'plan.code.forEach(function (f) { var l = document.createElement("link"); l.rel = "modulepreload";' +
+                ' l.href = f; l.crossOrigin = ""; document.head.appendChild(l); });' +
+                'plan.pictures.forEach(function (f) { new Image().src = f; });' +
+                `})(${JSON.stringify(first)});`,
+              // First in the head: the wave leaves before the rest of the shell is read.
+              injectTo: 'head-prepend',
+            },
+          ],
+        };
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const asset = (name: string) => {
+          const file = bundle[name];
+          return file?.type === 'asset' ? file : undefined;
+        };
+        const shell = asset('index.html');
+        const windowDoc = asset('window.html');
+        if (!shell || !windowDoc) throw new Error('the build has no shell or window document');
+        const text = String(shell.source);
+        if (!text.includes(WINDOW_DOCUMENT_SLOT))
+          throw new Error('the shell has no place for the window document');
+        const attribute = String(windowDoc.source).replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+        shell.source = text.replace(WINDOW_DOCUMENT_SLOT, () => attribute);
       },
     },
   };

@@ -103,10 +103,11 @@ function settled(doc: Document | null): Promise<void> {
   return Promise.race([Promise.all(waits), new Promise((done) => setTimeout(done, 10_000))]).then(() => {});
 }
 
-// The next window's container, iframe and entry are made ahead of time once a window has
+// The next windows' containers, iframes and entries are made ahead of time once a window has
 // drawn, the network has gone quiet (the shell and that page loaded with their pictures) and
-// the tab is idle, so making it never competes with a page that is starting; on a phone link
-// the first screen gets the whole link. The service worker is installed at the same point.
+// the tab is idle, one spare at a time, so making them never competes with a page that is
+// starting; on a phone link the first screen gets the whole link. The service worker is
+// installed at the same point.
 const idle: (fn: () => void) => void = window.requestIdleCallback
   ? (fn) => window.requestIdleCallback(fn, { timeout: 2000 })
   : (fn) => window.setTimeout(fn, 200);
@@ -124,6 +125,8 @@ function scheduleSpare(doc: Document | null): void {
     }),
   );
 }
+// A spare that has prepared everything makes room for the next one.
+stack.onSpareWarm = () => idle(() => stack.prepareSpare());
 
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {

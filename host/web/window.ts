@@ -177,9 +177,11 @@ function withShell(fn: (shell: ShellApi) => void): void {
 mark('entry');
 const root = document.getElementById('app');
 const query = new URLSearchParams(location.search);
+// A spare's document is the shell's copy of this one (or, from the dev server, `?spare`).
+const spare = query.has('spare') || location.href === 'about:srcdoc';
 if (root && window.top && window.top !== window) {
   withShell((shell) => {
-    if (query.has('spare')) {
+    if (spare) {
       const warm = () => shell.spareWarm(window);
       shell.spareLoaded(
         window,

@@ -40,6 +40,12 @@ interface Spare {
 const px = (v: number) => `${v}px`;
 
 /**
+ * Spares the shell keeps ready: two, so that a window opened right after another one took a
+ * spare (a tap on a list, back, the next tap) finds one ready too.
+ */
+export const SPARES = 2;
+
+/**
  * The window stack: each window an iframe in a container of its own, stacked by z-index
  * (an iframe moved in the DOM would reload). Frames are nested iframes at their rectangle.
  */
@@ -48,8 +54,13 @@ export class WindowStack {
   readonly entries: WindowEntry[] = [];
   private readonly records = new Map<number, WindowRecord>();
   private nextId = 1;
-  /** The spare waiting for a page, if any. */
-  private spare: Spare | null = null;
+  /**
+   * The window document as the build puts it into the shell's first spare (`srcdoc`): a spare
+   * made from it loads without a request. Without it (the dev server) a spare loads `window.html`.
+   */
+  private readonly windowDoc: string | null = null;
+  /** The spares waiting for a page, oldest first. */
+  private readonly spares: Spare[] = [];
   /** Spares taken by a page before their entry ran. */
   private readonly starting: Spare[] = [];
   /** Called after every change of the stack (the name of the top window, or null). */
@@ -63,7 +74,8 @@ export class WindowStack {
     const page = first?.querySelector<HTMLIFrameElement>(':scope > iframe.page');
     const cameraLayer = first?.querySelector<HTMLDivElement>(':scope > .camera-layer');
     if (first && page && cameraLayer)
-      this.spare = { el: first, page, cameraLayer, rec: null, start: null, ahead: false, warm: false };
+      this.spares.push({ el: first, page, cameraLayer, rec: null, start: null, ahead: false, warm: false });
+    this.windowDoc = page?.getAttribute('srcdoc') ?? null;
   }
 
   attach(id: number): WindowRecord | null {
@@ -71,14 +83,22 @@ export class WindowStack {
     return rec && !rec.closed ? rec : null;
   }
 
-  /** Whether a spare is waiting with everything it prepares done. */
+  /** Whether every spare the shell keeps is waiting with everything it prepares done. */
   get spareReady(): boolean {
-    return Boolean(this.spare?.start && this.spare.warm);
+    return this.spares.length >= SPARES && this.spares.every((s) => s.start && s.warm);
   }
 
-  /** Makes the spare window unless one is waiting. */
-  prepareSpare(): void {
-    if (this.spare) return;
+  /**
+   * Makes one more spare window while fewer than `SPARES` wait and none of them is still
+   * preparing, so that making one never competes with another; answers whether it made one.
+   */
+  prepareSpare(): boolean {
+    if (this.spares.length >= SPARES || this.spares.some((s) => !s.warm)) return false;
+    this.spares.push(this.makeSpare(true));
+    return true;
+  }
+
+  private makeSpare(ahead: boolean): Spare {
     const el = document.createElement('div');
     el.className = 'win spare';
     el.dataset.spare = '';
@@ -87,12 +107,13 @@ export class WindowStack {
     const page = document.createElement('iframe');
     page.allow = 'geolocation; camera';
     page.className = 'page';
-    page.src = 'window.html?spare';
+    if (this.windowDoc) page.srcdoc = this.windowDoc;
+    else page.src = 'window.html?spare';
     const cameraLayer = document.createElement('div');
     cameraLayer.className = 'camera-layer';
     el.append(page, cameraLayer);
     this.layer.append(el);
-    this.spare = { el, page, cameraLayer, rec: null, start: null, ahead: true, warm: false };
+    return { el, page, cameraLayer, rec: null, start: null, ahead, warm: false };
   }
 
   /**
@@ -106,21 +127,34 @@ export class WindowStack {
       if (!waiting.rec.closed) start(waiting.rec);
       return;
     }
-    if (this.spare?.page.contentWindow !== win) return;
-    this.spare.start = start;
-    if (this.spare.ahead) prepare();
+    const spare = this.spares.find((s) => s.page.contentWindow === win);
+    if (!spare) return;
+    spare.start = start;
+    if (spare.ahead) prepare();
   }
+
+  /** Called when a waiting spare has prepared everything (the shell makes the next then). */
+  onSpareWarm: () => void = () => {};
 
   /** The waiting spare in `win` has prepared everything. */
   spareWarm(win: Window): void {
-    if (this.spare && this.spare.page.contentWindow === win) this.spare.warm = true;
+    const spare = this.spares.find((s) => s.page.contentWindow === win);
+    if (!spare) return;
+    spare.warm = true;
+    this.onSpareWarm();
   }
 
-  /** The container of a new window: the spare when there is one, else a spare made now. */
+  /**
+   * The container of a new window: the readiest spare (prepared, then loaded, then the
+   * oldest), else a spare made now.
+   */
   private take(name: string, rec: WindowRecord): WindowEntry {
-    this.prepareSpare();
-    const spare = this.spare as Spare;
-    this.spare = null;
+    const rank = (s: Spare) => (s.start ? 1 : 0) + (s.warm ? 1 : 0);
+    let best = -1;
+    this.spares.forEach((s, i) => {
+      if (best < 0 || rank(s) > rank(this.spares[best])) best = i;
+    });
+    const spare = best >= 0 ? this.spares.splice(best, 1)[0] : this.makeSpare(true);
     spare.rec = rec;
     spare.el.className = 'win';
     delete spare.el.dataset.spare;
