@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Driverfreight } from '../../../src/pages/home/driverFreight';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { answer, count, lastTo, openScreen, pickDay, reportPhone, TODAY, toasts } from './reports';
 
 const LIST = '/driver/freight/success/see_freight';
@@ -156,16 +155,20 @@ describe('freight confirmation', () => {
 
     win.tap('确认运费');
     app.advance(30_000);
-    expect(toasts(app).at(-1)).toEqual([NO_ANSWER_MESSAGE, 'controlKit', 1500]);
+    expect(toasts(app).at(-1)).toEqual(['网络异常，请稍后重试', 'controlKit', 1500]);
     win.tap('确认运费');
-    expect(app.net.to(CONFIRM)).toHaveLength(3);
+    lastTo(app, CONFIRM).networkError();
+    app.settle();
+    expect(toasts(app).at(-1)).toEqual(['网络异常，请稍后重试', 'controlKit', 1500]);
+    win.tap('确认运费');
+    expect(app.net.to(CONFIRM)).toHaveLength(4);
   });
 
   it('tells the driver when the state gets no answer; choosing the day again asks again', async () => {
     const { app, win } = await freightScreen();
     answer(app, lastTo(app, LIST), []);
     app.advance(30_000);
-    expect(toasts(app)).toEqual([[NO_ANSWER_MESSAGE, 'controlKit', 1500]]);
+    expect(toasts(app)).toEqual([['网络异常，请稍后重试', 'controlKit', 1500]]);
     expect(win.queryByText('确认运费')).toBeNull();
     win.tap(TODAY);
     pickDay(app, TODAY);
