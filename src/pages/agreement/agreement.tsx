@@ -1,9 +1,9 @@
+import { AgreementBody } from '../../agreements/agreementBody';
+import { SERVICE_AGREEMENT, serviceAgreementLines } from '../../agreements/agreementText';
 import { NavigationBar } from '../../components/navigationBar';
 import { config } from '../../config';
 import { Page } from '../../framework/page';
 import { Frame, ScrollView, View } from '../../framework/primitives';
-import { AgreementBody } from './agreementBody';
-import { SERVICE_AGREEMENT, serviceAgreementLines } from './agreementText';
 
 interface AgreementData {
   type: string;

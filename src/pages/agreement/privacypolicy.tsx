@@ -1,8 +1,8 @@
+import { POLICY_WINDOW } from '../../agreements/agreementText';
+import { policyStyles } from '../../agreements/policyStyles';
 import { config } from '../../config';
 import { Page } from '../../framework/page';
 import { Button, Frame, View } from '../../framework/primitives';
-import { POLICY_WINDOW } from './agreementText';
-import { policyStyles } from './policyStyles';
 
 /** The hosted privacy page, opened from the privacy prompt; "阅读完成" goes back to the prompt. */
 export class Privacypolicy extends Page<Record<string, never>> {

@@ -1,8 +1,8 @@
+import { AgreementBody } from '../../agreements/agreementBody';
+import { POLICY_WINDOW, serviceAgreementLines } from '../../agreements/agreementText';
+import { policyStyles } from '../../agreements/policyStyles';
 import { Page } from '../../framework/page';
 import { Button, SafeArea, ScrollView } from '../../framework/primitives';
-import { AgreementBody } from './agreementBody';
-import { POLICY_WINDOW, serviceAgreementLines } from './agreementText';
-import { policyStyles } from './policyStyles';
 
 interface UserpolicyData {
   title: string;

@@ -1,9 +1,9 @@
+import { accountStyles, InfoRow } from '../../account/accountParts';
+import { loadProfile } from '../../account/profile';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Image, ScrollView, Text, View } from '../../framework/primitives';
 import { textOf } from '../../script/answers';
-import { accountStyles, InfoRow } from './accountParts';
-import { loadProfile } from './profile';
 
 /** What the screen shows until the profile arrives, and after a failed load. */
 export const VEHICLE_PLACEHOLDER = { plate: '暂无车牌', date: '暂无日期' } as const;

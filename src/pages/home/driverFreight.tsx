@@ -1,10 +1,19 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, ScrollView, Text, View } from '../../framework/primitives';
+import {
+  ChoiceBox,
+  FreightLine,
+  freightTotal,
+  GREEN,
+  pickDay,
+  shown,
+  styles,
+  TotalBar,
+} from '../../reports/reportParts';
 import { ok, recordsOf, textOf } from '../../script/answers';
 import type { FreightRow } from '../../script/records';
 import { latest } from '../../script/wait';
-import { ChoiceBox, FreightLine, freightTotal, GREEN, pickDay, shown, styles, TotalBar } from './reports';
 
 interface FreightData {
   selectedDate: string;

@@ -1,8 +1,8 @@
 import { Text } from '../../framework/primitives';
+import { FreightQuery } from '../../reports/freightQuery';
+import { FreightLine, shown } from '../../reports/reportParts';
 import type { FreightQueryRow } from '../../script/records';
 import type { ResultHandler } from '../../script/request';
-import { FreightQuery } from './freightQuery';
-import { FreightLine, shown } from './reports';
 
 /** The driver's freight per delivery over a range of days. */
 export class Driverquery extends FreightQuery<FreightQueryRow> {

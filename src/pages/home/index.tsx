@@ -1,3 +1,6 @@
+import { insureWarning } from '../../account/expiry';
+import { PositionReporting } from '../../background/positionReporting';
+import { UploadQueues } from '../../background/uploadQueues';
 import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Image, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
@@ -8,9 +11,6 @@ import { SESSION_KEY } from '../../script/request';
 import { firstWarehouse, loadUser } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import { latest, retryDelay, type Wait } from '../../script/wait';
-import { insureWarning } from './expiry';
-import { PositionReporting } from './positionReporting';
-import { UploadQueues } from './uploadQueues';
 
 export const SESSION_CHECK_MS = 2000;
 export const EXPIRY_CHECK_MS = 1000;

@@ -1,9 +1,9 @@
+import { accountStyles, InfoRow } from '../../account/accountParts';
+import { loadProfile, splitImages } from '../../account/profile';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Image, ScrollView, Text, View } from '../../framework/primitives';
 import { textOf } from '../../script/answers';
-import { accountStyles, InfoRow } from './accountParts';
-import { loadProfile, splitImages } from './profile';
 
 interface InsuranceData {
   company: string;

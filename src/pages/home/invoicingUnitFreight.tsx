@@ -1,7 +1,7 @@
+import { FreightQuery } from '../../reports/freightQuery';
+import { FreightLine } from '../../reports/reportParts';
 import type { InvoiceFreightRow } from '../../script/records';
 import type { ResultHandler } from '../../script/request';
-import { FreightQuery } from './freightQuery';
-import { FreightLine } from './reports';
 
 /** Freight totals per invoicing unit over a range of days. */
 export class Invoicingunitfreight extends FreightQuery<InvoiceFreightRow> {

@@ -1,10 +1,10 @@
+import { accountStyles, DEFAULT_AVATAR, InfoRow } from '../../account/accountParts';
+import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../../agreements/agreementText';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, Image, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf } from '../../script/answers';
 import { LOGIN_PAGE, LOGIN_WINDOW, SESSION_KEY, TENANT_KEY } from '../../script/request';
-import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
-import { accountStyles, DEFAULT_AVATAR, InfoRow } from './accountParts';
 
 /** What the card shows until the user record arrives, and after a failed load. */
 export const CARD_PLACEHOLDER = { name: '司机', value: '--' } as const;

@@ -1,3 +1,19 @@
+import { accountStyles, DEFAULT_AVATAR, InfoRow, SubmitButton } from '../../account/accountParts';
+import {
+  type DateField,
+  dayText,
+  emptyForm,
+  fillFromProfile,
+  fillFromUser,
+  formFailure,
+  type ImageKind,
+  loadProfile,
+  MAX_POLICY_PICTURES,
+  type ProfileForm,
+  profileToSave,
+  SINGLE_IMAGES,
+} from '../../account/profile';
+import { BRAND_GREEN } from '../../components/form';
 import { NavigationBar } from '../../components/navigationBar';
 import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
 import { Page } from '../../framework/page';
@@ -13,22 +29,6 @@ import {
 import { ok, textOf } from '../../script/answers';
 import { PERMISSION_MESSAGES } from '../../script/utils';
 import type { Wait } from '../../script/wait';
-import { BRAND_GREEN } from '../login/form';
-import { accountStyles, DEFAULT_AVATAR, InfoRow, SubmitButton } from './accountParts';
-import {
-  type DateField,
-  dayText,
-  emptyForm,
-  fillFromProfile,
-  fillFromUser,
-  formFailure,
-  type ImageKind,
-  loadProfile,
-  MAX_POLICY_PICTURES,
-  type ProfileForm,
-  profileToSave,
-  SINGLE_IMAGES,
-} from './profile';
 
 interface DetailsData {
   formData: ProfileForm;

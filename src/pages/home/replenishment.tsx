@@ -1,11 +1,11 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { screenStyle } from '../../components/screenStyle';
+import { navAction, openMap } from '../../delivery/mapsHandoff';
 import { Page } from '../../framework/page';
 import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { isRecord, numberOf, ok, textOf } from '../../script/answers';
 import type { CompletedStop, DeliveryStop, UserInfo } from '../../script/request';
 import { latest, type Wait } from '../../script/wait';
-import { navAction, openMap } from './mapsHandoff';
 
 /** Rows asked per page. */
 export const PAGE_SIZE = 10;

@@ -1,4 +1,9 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { markDelivered, stopsOf } from '../../delivery/deliveryStops';
+import { openMap, openNavigation } from '../../delivery/mapsHandoff';
+import { PlateChips } from '../../delivery/plateChips';
+import { GREEN, styles } from '../../delivery/todayDeliveryNoteStyles';
+import { compare, platesInOrder } from '../../delivery/vehicleOrder';
 import { Page } from '../../framework/page';
 import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { toRaw } from '../../framework/reactive';
@@ -6,11 +11,6 @@ import { ok, textOf } from '../../script/answers';
 import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
 import { loadUser } from '../../script/user';
 import { latest, oneAtATime, retryDelay, type Wait } from '../../script/wait';
-import { markDelivered, stopsOf } from './deliveryStops';
-import { openMap, openNavigation } from './mapsHandoff';
-import { PlateChips } from './plateChips';
-import { GREEN, styles } from './todayDeliveryNoteStyles';
-import { compare, platesInOrder } from './vehicleOrder';
 
 /** "接单" on a list opened without a vehicle number (from the home page) sends nothing and says this. */
 export const NO_PLATE_TO_TAKE = '未选择车号，请返回首页重新点击开始送货';

@@ -1,9 +1,5 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { screenStyle } from '../../components/screenStyle';
-import { Page } from '../../framework/page';
-import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
-import { textOf } from '../../script/answers';
-import type { GoodsLine, Product, StockEntry } from '../../script/request';
 import {
   type EntryKind,
   type GoodsData,
@@ -11,7 +7,11 @@ import {
   OrderGoods,
   RESTOCK,
   SHORTAGE,
-} from './orderGoods';
+} from '../../delivery/orderGoods';
+import { Page } from '../../framework/page';
+import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
+import { textOf } from '../../script/answers';
+import type { GoodsLine, Product, StockEntry } from '../../script/request';
 
 /** An order's goods with its shortage and restock entries; "下一步" goes on to completion. */
 export class Todaydeliverynotedetail extends Page<GoodsData> {

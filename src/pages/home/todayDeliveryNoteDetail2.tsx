@@ -1,12 +1,6 @@
 import { goBack, NavigationBar } from '../../components/navigationBar';
 import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
 import { screenStyle } from '../../components/screenStyle';
-import { Page, type PageContext } from '../../framework/page';
-import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
-import { isRecord, NO_WAREHOUSE, ok, textOf } from '../../script/answers';
-import { LOCATION_CONSENT } from '../../script/location';
-import type { PendingDeliveryPhoto, UserInfo } from '../../script/request';
-import { firstWarehouse } from '../../script/user';
 import {
   type CompletionStop,
   DeliveryCapture,
@@ -15,7 +9,7 @@ import {
   type GroupEntry,
   type GroupName,
   groupOf,
-} from './deliveryCapture';
+} from '../../delivery/deliveryCapture';
 import {
   CAPTURING,
   type CompletionData,
@@ -23,8 +17,14 @@ import {
   driverKind,
   SAVING,
   SENDING,
-} from './deliveryCompletion';
-import { readDraft, writeDraft } from './deliveryDraft';
+} from '../../delivery/deliveryCompletion';
+import { Page, type PageContext } from '../../framework/page';
+import { Button, Input, ScrollView, Text, View } from '../../framework/primitives';
+import { isRecord, NO_WAREHOUSE, ok, textOf } from '../../script/answers';
+import { readDraft, writeDraft } from '../../script/deliveryDraft';
+import { LOCATION_CONSENT } from '../../script/location';
+import type { PendingDeliveryPhoto, UserInfo } from '../../script/request';
+import { firstWarehouse } from '../../script/user';
 
 /** Shown when a completion or a capture comes before the driver's record is known. */
 export const DRIVER_UNKNOWN = '未获取到司机信息，请稍后重试';

@@ -1,11 +1,16 @@
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Image, ScrollView, Text, View } from '../../framework/primitives';
+import { ChoiceBox, GREEN, pickDay, shown, styles } from '../../reports/reportParts';
+import {
+  adjustStatistics,
+  type ClockRecord,
+  clockRecord,
+  type ShownStatistics,
+} from '../../reports/statistics';
 import { ok, recordsOf, textOf } from '../../script/answers';
 import type { WarehouseOption } from '../../script/records';
 import { latest } from '../../script/wait';
-import { ChoiceBox, GREEN, pickDay, shown, styles } from './reports';
-import { adjustStatistics, type ClockRecord, clockRecord, type ShownStatistics } from './statistics';
 
 interface StatisticsData {
   warehouse: string;

@@ -1,10 +1,10 @@
+import { accountStyles, InfoRow, SubmitButton } from '../../account/accountParts';
+import { firstFailure } from '../../components/form';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Input, SafeArea, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import { oneAtATime } from '../../script/wait';
-import { firstFailure } from '../login/form';
-import { accountStyles, InfoRow, SubmitButton } from './accountParts';
 
 /** The window closes this long after "修改成功". */
 export const CLOSE_DELAY = 1500;

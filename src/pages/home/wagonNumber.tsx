@@ -1,10 +1,10 @@
 import { NavigationBar } from '../../components/navigationBar';
+import { PlateChips } from '../../delivery/plateChips';
+import { compare, platesInOrder } from '../../delivery/vehicleOrder';
 import { Page } from '../../framework/page';
 import { ScrollView, View } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
 import type { PlateStatus } from '../../script/request';
-import { PlateChips } from './plateChips';
-import { compare, platesInOrder } from './vehicleOrder';
 
 /** The vehicle choice closes itself this long after it opened the day's list. */
 export const CLOSE_AFTER_CHOICE_MS = 500;

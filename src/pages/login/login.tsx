@@ -1,12 +1,12 @@
+import { AgreementRow } from '../../agreements/agreementRow';
+import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../../agreements/agreementText';
+import { FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from '../../components/form';
 import { screenStyle } from '../../components/screenStyle';
 import { Page } from '../../framework/page';
 import { Button, Image, MIN_HIT_SIZE, SafeArea, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { LoginResult, ResponseEnvelope, UserInfo } from '../../script/request';
 import { DEFAULT_TENANT, SESSION_KEY, TENANT_KEY } from '../../script/request';
-import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
-import { AgreementRow } from './agreementRow';
-import { FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
 
 /** The user record is asked for this long after the sign-in answer. */
 export const USER_INFO_DELAY = 500;

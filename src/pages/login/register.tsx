@@ -1,12 +1,12 @@
+import { AgreementRow } from '../../agreements/agreementRow';
+import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../../agreements/agreementText';
+import { BRAND_GREEN, FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from '../../components/form';
 import { NavigationBar } from '../../components/navigationBar';
 import { Page } from '../../framework/page';
 import { Button, Image, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
 import { ok } from '../../script/answers';
 import type { CaptchaImage, ResponseEnvelope, SmsCodeRequest } from '../../script/request';
 import type { Wait } from '../../script/wait';
-import { openAgreement, PRIVACY_AGREEMENT, SERVICE_AGREEMENT } from '../agreement/agreementText';
-import { AgreementRow } from './agreementRow';
-import { BRAND_GREEN, FieldRow, firstFailure, formStyles, PHONE_MAX_LENGTH } from './form';
 
 /** Seconds before the SMS button works again after an accepted code request. */
 export const COUNTDOWN_SECONDS = 60;

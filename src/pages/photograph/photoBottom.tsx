@@ -1,8 +1,8 @@
+import { CLOCK_IN_SENDING_EVENT } from '../../clockin/clockIn';
 import { Page } from '../../framework/page';
 import { Image, MIN_HIT_SIZE, Text, View } from '../../framework/primitives';
 import { isRecord, ok, textOf as text } from '../../script/answers';
 import { loadUserWithWarehouse } from '../../script/user';
-import { CLOCK_IN_SENDING_EVENT } from './clockIn';
 
 export const DATE_PATTERN = 'YYYY年MM月DD日 HH:mm:ss';
 const FLASH_PICTURE = '../../image/flash_light_';

@@ -1,4 +1,5 @@
 import { createRef } from 'preact';
+import { type CameraUser, CLOCK_IN_SENDING_EVENT, ClockIn, captureFile } from '../../clockin/clockIn';
 import { NavigationBar } from '../../components/navigationBar';
 import { Notify } from '../../components/notify';
 import { Page, type PageContext } from '../../framework/page';
@@ -8,7 +9,6 @@ import { isRecord } from '../../script/answers';
 import type { UserInfo } from '../../script/request';
 import { loadUserWithWarehouse } from '../../script/user';
 import { PERMISSION_MESSAGES } from '../../script/utils';
-import { type CameraUser, CLOCK_IN_SENDING_EVENT, ClockIn, captureFile } from './clockIn';
 
 /** The header is measured this long after the ready step, once it has its final height. */
 export const HEADER_MEASURE_MS = 500;

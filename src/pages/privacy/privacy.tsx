@@ -1,8 +1,8 @@
+import { POLICY_WINDOW } from '../../agreements/agreementText';
 import { Page } from '../../framework/page';
 import { Button, ScrollView, Text, View } from '../../framework/primitives';
 import { RichText } from '../../framework/richText';
 import { PRIVACY_AGREED_KEY } from '../../platform/pageHost';
-import { POLICY_WINDOW } from '../agreement/agreementText';
 
 export const PRIVACY_POLICY_PAGE = 'pages/agreement/privacypolicy';
 export const USER_POLICY_PAGE = 'pages/agreement/userpolicy';

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SimRequest, SimWindow } from '../../../host/sim';
 import type { RouteHandler } from '../../../host/sim/network';
-import type { GroupName } from '../../../src/pages/home/deliveryCapture';
+import type { GroupName } from '../../../src/delivery/deliveryCapture';
 import {
   ALL_DONE,
   ANDROID_FIX,

@@ -3,7 +3,7 @@ import { within } from '@testing-library/preact';
 import { fixAt, SimApp, type SimWindow, singleFix } from '../../../host/sim';
 import type { SimOptions } from '../../../host/sim/app';
 import type { RouteHandler } from '../../../host/sim/network';
-import type { GroupName } from '../../../src/pages/home/deliveryCapture';
+import type { GroupName } from '../../../src/delivery/deliveryCapture';
 import { USER } from './helpers';
 
 export { USER };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixAt, reply, singleFix } from '../../../host/sim';
-import { insureWarning } from '../../../src/pages/home/expiry';
+import { insureWarning } from '../../../src/account/expiry';
 import { homePhone, PROFILE, paths, STATISTICS, USER, WAREHOUSES } from './helpers';
 
 const LOADS = ['/auth/user/getInfo', '/driver/userWarehouse/getDriverWarehouse'];

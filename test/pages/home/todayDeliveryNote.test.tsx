@@ -2,7 +2,7 @@ import { within } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../host/sim';
 import type { RouteAnswer } from '../../../host/sim/network';
-import { mapAddress } from '../../../src/pages/home/mapsHandoff';
+import { mapAddress } from '../../../src/delivery/mapsHandoff';
 import type { Todaydeliverynote } from '../../../src/pages/home/todayDeliveryNote';
 import { answer, openList, PLATES, pending, rowControl, rowOf, rows, STOPS, wire } from './delivery';
 import { USER } from './helpers';

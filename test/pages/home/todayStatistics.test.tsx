@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { adjustStatistics } from '../../../src/pages/home/statistics';
 import { VIEWER_BACKGROUND } from '../../../src/pages/home/todayStatistics';
+import { adjustStatistics } from '../../../src/reports/statistics';
 import { answer, lastTo, openScreen, pickDay, reportPhone, TODAY, toasts } from './reports';
 
 const WAREHOUSES = '/driver/userWarehouse/getDriverWarehouse';
