@@ -1,6 +1,5 @@
 // The driver's profile as the account screens read it, and the personal details form's logic.
 
-import type { PickedDate } from '../platform/datePicker';
 import { isRecord, ok, textOf } from '../script/answers';
 import { IdentityCodeValid } from '../script/IdCardCheck';
 import type { DriverProfile, DriverProfileToSave, Request, UserInfo } from '../script/request';
@@ -127,12 +126,6 @@ export function fillFromProfile(form: ProfileForm, profile: LoadedProfile, user:
   form.identityCardImg = textOf(profile.identityCardImg);
   form.guid = textOf(user.guid);
   form.cardType = kind(user.cardType);
-}
-
-/** A picked day as "YYYY-MM-DD": the year as given, month and day padded to two digits. */
-export function dayText(picked: PickedDate): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${picked.year}-${pad(picked.month)}-${pad(picked.day)}`;
 }
 
 /**

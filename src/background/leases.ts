@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../platform/keyValueStore';
+import { readJson } from '../script/storedJson';
 
 /**
  * A claim of one home page instance on work that the home windows share (an upload, an attach,
@@ -8,17 +9,6 @@ export interface Lease {
   owner: string;
   launch: string;
   until: number;
-}
-
-/** The parsed JSON under a key; undefined when absent or unreadable. */
-export function readJson(store: KeyValueStore, key: string): unknown {
-  const text = store.getItem(key);
-  if (!text) return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
 }
 
 export function isLease(value: unknown): value is Lease {

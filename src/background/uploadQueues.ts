@@ -2,8 +2,8 @@ import { config } from '../config';
 import type { Platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { ok } from '../script/answers';
-import { draftFiles } from '../script/deliveryDraft';
 import { log } from '../script/log';
+import { CLOCK_QUEUE, DELIVERY_QUEUE, readQueue, removeUnnamedFiles } from '../script/photoQueues';
 import type {
   ClockInEdit,
   DeliveryImage,
@@ -13,13 +13,12 @@ import type {
   ResponseEnvelope,
 } from '../script/request';
 import { SESSION_KEY, UPLOAD_TIMEOUT } from '../script/request';
+import { readJson } from '../script/storedJson';
 import type { Utils } from '../script/utils';
-import { isLease, isLive, type Lease, readJson } from './leases';
+import { isLease, isLive, type Lease } from './leases';
 
 /** The two photograph queues, drained by every home page instance in the background. */
 
-export const CLOCK_QUEUE = 'clockImg';
-export const DELIVERY_QUEUE = 'sendFileData';
 /** Uploads under way, by record, across every home page instance: key → lease. */
 export const CLOCK_LEASES = 'clockImgUploading';
 export const DELIVERY_LEASES = 'sendFileDataUploading';
@@ -48,19 +47,6 @@ export interface PendingAttach<C> {
   call: C;
   /** The attach under way, if any. */
   sending?: Lease;
-}
-
-/** The queue stored under a key; an absent, empty or unreadable value is an empty queue. */
-export function readQueue<T>(store: KeyValueStore, key: string): T[] {
-  const text = store.getItem(key);
-  if (!text) return [];
-  try {
-    const list = JSON.parse(text);
-    return Array.isArray(list) ? (list as T[]) : [];
-  } catch {
-    log('unreadable queue', key);
-    return [];
-  }
 }
 
 export const clockKey = (r: PendingClockPhoto) =>
@@ -214,29 +200,6 @@ function uploadedAddress(ret: ResponseEnvelope<string> | undefined): string | nu
   if (typeof ret.data === 'string' && ret.data !== '') return ret.data;
   log('upload answered without an image address', ret);
   return null;
-}
-
-const isLocalFile = (path: unknown): path is string =>
-  typeof path === 'string' && path !== '' && !/^(https?:|data:|blob:)/i.test(path);
-
-/**
- * Removes local files that no record names any more: neither a queued record of either queue nor
- * a completion's kept photograph, nor one of `named` (the records of the page asking).
- */
-export function removeUnnamedFiles(platform: Platform, paths: unknown[], named: unknown[] = []): void {
-  const { store, pageHost } = platform;
-  const inUse = new Set<unknown>([...named, ...draftFiles(store)]);
-  for (const r of readQueue<PendingClockPhoto>(store, CLOCK_QUEUE)) inUse.add(r?.file);
-  for (const r of readQueue<PendingDeliveryPhoto>(store, DELIVERY_QUEUE)) {
-    inUse.add(r?.file);
-    inUse.add(r?.thumbPath);
-  }
-  for (const path of new Set(paths)) {
-    if (!isLocalFile(path) || inUse.has(path)) continue;
-    pageHost.removeFile(path, (_r, error) => {
-      if (error) log('photograph not removed', path, error);
-    });
-  }
 }
 
 export interface QueueHost {

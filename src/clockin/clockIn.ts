@@ -1,7 +1,7 @@
-import { CLOCK_QUEUE, readQueue } from '../background/uploadQueues';
 import type { Platform } from '../platform';
 import type { LocationOptions } from '../platform/locationPlugin';
 import { FIX_BOUND_MS, FIX_FAILED, ONE_FIX } from '../script/location';
+import { CLOCK_QUEUE, readQueue } from '../script/photoQueues';
 import type { ClockPhotoValues, PendingClockPhoto, Request, UserInfo } from '../script/request';
 import { beginWait } from '../script/wait';
 

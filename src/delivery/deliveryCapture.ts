@@ -1,13 +1,13 @@
 // The photographs of a delivery: the camera or library (iOS), the camera plug-in or gallery
 // (Android), a position fix for each capture, compression, and the groups they are filed in.
 
-import { removeUnnamedFiles } from '../background/uploadQueues';
 import type { Platform } from '../platform';
 import type { LocationFix } from '../platform/locationPlugin';
 import type { SingleFix } from '../platform/reportingLocationPlugin';
 import { ok, textOf } from '../script/answers';
 import { FIX_BOUND_MS, FIX_FAILED, ONE_FIX } from '../script/location';
 import { log } from '../script/log';
+import { removeUnnamedFiles } from '../script/photoQueues';
 import type { DeliveryStop, PendingDeliveryPhoto, UserInfo } from '../script/request';
 import { PERMISSION_MESSAGES, type Utils } from '../script/utils';
 import type { Wait, WaitOptions } from '../script/wait';

@@ -1,10 +1,10 @@
 // Completing a delivery: the position fix, the save under the driver's known kind, the queued
 // photographs, and the close back to the list the driver came from.
 
-import { DELIVERY_QUEUE, readQueue } from '../background/uploadQueues';
 import type { Platform } from '../platform';
 import { ok, textOf } from '../script/answers';
 import { FIX_BOUND_MS, FIX_FAILED, LOCATING, ONE_FIX } from '../script/location';
+import { DELIVERY_QUEUE, readQueue } from '../script/photoQueues';
 import type { DeliveryRecordToSave, PendingDeliveryPhoto, Request } from '../script/request';
 import type { Utils } from '../script/utils';
 import type { Wait, WaitOptions } from '../script/wait';

@@ -1,11 +1,11 @@
 // What the freight and statistics screens share: the day choice, the day comparison, the date
 // and warehouse box, the freight row and the total bar.
 import type { ComponentChildren } from 'preact';
-import { dayText } from '../account/profile';
 import { screenStyle } from '../components/screenStyle';
 import { SafeArea, Text, View } from '../framework/primitives';
 import type { Platform } from '../platform';
 import { moneyTotal } from '../script/money';
+import { dayText } from '../script/utils';
 
 /**
  * Opens the date picker at `preset` and hands over the chosen day; a cancelled picker, or an

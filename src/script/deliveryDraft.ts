@@ -2,10 +2,10 @@
 // leaving the page in any way (the top bar, the phone's back key, an expired session, the app
 // ended) never loses one: the page shows them again when the order's completion opens again.
 
-import { readJson } from '../background/leases';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { isRecord } from './answers';
 import type { PendingDeliveryPhoto } from './request';
+import { readJson } from './storedJson';
 
 /** Order identifier → the photograph records of its completion page, in capture order. */
 export const DRAFT_KEY = 'sendFileDataDraft';

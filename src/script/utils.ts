@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import type { PickedDate } from '../platform/datePicker';
 import type { GalleryAnswer, GalleryItem, GalleryOptions } from '../platform/galleryPicker';
 import type { PermissionAnswer, PermissionEntry, PermissionName } from '../platform/permissions';
 import type { PageParams } from '../platform/windowManager';
@@ -35,6 +36,11 @@ export interface PickedImage extends GalleryItem {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A picked day as "YYYY-MM-DD": the year as given, month and day padded to two digits. */
+export function dayText(picked: PickedDate): string {
+  return `${picked.year}-${pad(picked.month)}-${pad(picked.day)}`;
+}
 
 function formatDate(pattern: string, date: Date, withTime: boolean): string {
   const tokens: Array<[string, () => string]> = [

@@ -1,7 +1,6 @@
 import { accountStyles, DEFAULT_AVATAR, InfoRow, SubmitButton } from '../../account/accountParts';
 import {
   type DateField,
-  dayText,
   emptyForm,
   fillFromProfile,
   fillFromUser,
@@ -27,7 +26,7 @@ import {
   View,
 } from '../../framework/primitives';
 import { ok, textOf } from '../../script/answers';
-import { PERMISSION_MESSAGES } from '../../script/utils';
+import { dayText, PERMISSION_MESSAGES } from '../../script/utils';
 import type { Wait } from '../../script/wait';
 
 interface DetailsData {
