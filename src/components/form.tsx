@@ -1,4 +1,5 @@
-// Parts of the sign-in and registration forms: the input row, the check order, the shared layout.
+// Parts of the app's forms: the input row and layout of the sign-in and registration, and the
+// check order and the button green that the account forms share.
 import type { ComponentChildren } from 'preact';
 import { Image, Input, type Keyboard, View } from '../framework/primitives';
 
