@@ -4,7 +4,7 @@
 // registry → pages → features → components → framework → script → platform (and config).
 // A page imports no other page, a feature no other feature, and nothing imports upward.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 import { pages } from '../src/registry';
@@ -68,7 +68,13 @@ const CODE = /\.(ts|tsx)$/;
 
 function resolveImport(fromFile: string, spec: string): string | null {
   const base = resolve(dirname(fromFile), spec);
-  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts'), join(base, 'index.tsx')])
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ])
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   return null;
 }
@@ -130,7 +136,7 @@ describe('src/', () => {
   it('imports run one way: no page, feature or lower layer imports upward or across', () => {
     const found = imports().map(({ from, spec, to }) => {
       if (to === null) return `${toSrc(from)} imports ${spec}, which names no file`;
-      const target = to.startsWith(SRC + '/') ? toSrc(to) : undefined;
+      const target = to.startsWith(`${SRC}${sep}`) ? toSrc(to) : undefined;
       return crossing(toSrc(from), target);
     });
     expect(found.filter(Boolean)).toEqual([]);
@@ -146,7 +152,8 @@ describe('src/', () => {
       state.set(file, 'open');
       path.push(file);
       for (const to of next.get(file) ?? []) {
-        if (state.get(to) === 'open') circles.push([...path.slice(path.indexOf(to)), to].map(toSrc).join(' → '));
+        if (state.get(to) === 'open')
+          circles.push([...path.slice(path.indexOf(to)), to].map(toSrc).join(' → '));
         else if (!state.has(to)) visit(to);
       }
       path.pop();
