@@ -383,6 +383,15 @@ async function deliverStop(
   await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
   await screen(page, 'delivery-10-goods');
 
+  // One entry per intent: the shortage's "确定" double-tapped, the restock's tapped three more
+  // times while its answer takes 2 s.
+  const saves: string[] = [];
+  await page.context().route('**/driver/stock/save', async (route) => {
+    saves.push(String(route.request().postDataJSON()?.type));
+    if (saves.length > 1) await new Promise((done) => setTimeout(done, 2000));
+    await route.continue();
+  });
+
   // A shortage of the first line.
   const short = lines[0];
   await goods.getByText('缺货', { exact: true }).first().click();
@@ -390,7 +399,7 @@ async function deliverStop(
   await shortage.getByText(short.productName, { exact: true }).waitFor();
   await shortage.getByPlaceholder('请输入缺货数量').fill('2');
   await screen(page, 'delivery-11-shortage');
-  await shortage.getByText('确定', { exact: true }).click();
+  await shortage.getByText('确定', { exact: true }).dblclick();
   await goods.locator('.entries-shortage').getByText(short.productName, { exact: true }).waitFor();
   await expect.poll(() => goods.locator('.dialog-shortage').count()).toBe(0);
 
@@ -413,7 +422,13 @@ async function deliverStop(
   await supply.getByText(specs[1].unit, { exact: true }).waitFor();
   await supply.getByPlaceholder('请输入补货数量').fill('3');
   await screen(page, 'delivery-13-restock');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/driver/stock/save'));
   await supply.getByText('确定', { exact: true }).click();
+  await sent;
+  for (let tap = 0; tap < 3; tap++) {
+    await page.waitForTimeout(400);
+    await supply.getByText('确定', { exact: true }).click();
+  }
   const restocked = goods.locator('.entries-supply');
   await restocked.getByText('西红柿', { exact: true }).waitFor();
   await restocked.getByText(specs[1].unit, { exact: true }).waitFor();
@@ -427,6 +442,8 @@ async function deliverStop(
     { type: 1, productId: short.productId, specId: short.specId, num: '2', driverType: 2, userId },
     { type: 2, productId: product.id, specId: specs[1].id, num: '3', driverType: 2, userId },
   ]);
+  expect(saves).toEqual(['1', '2']);
+  await page.context().unroute('**/driver/stock/save');
 
   await goods.getByText('下一步', { exact: true }).click();
   const completion = win(page, 'todayDeliveryNoteDetail2');

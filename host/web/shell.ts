@@ -281,10 +281,13 @@ function clock(): void {
 clock();
 setInterval(clock, 10000);
 
-Promise.all([files.open(), permissions.load(), takeUpdate()]).then(
-  () => tabLock.hold(launchApp, stopApp),
-  (error) => {
-    console.error('the shell could not start', error);
-    overlayLayer.textContent = '应用无法启动';
-  },
+function cannotStart(error: unknown): void {
+  console.error('the shell could not start', error);
+  overlayLayer.textContent = '应用无法启动';
+}
+
+// The file area is read only once the tab holds the app (see TabLock).
+Promise.all([permissions.load(), takeUpdate()]).then(
+  () => tabLock.hold(() => files.open(), launchApp, stopApp, cannotStart),
+  cannotStart,
 );

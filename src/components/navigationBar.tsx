@@ -1,5 +1,6 @@
 import { usePlatform } from '../framework/mount';
 import { Button, Image, SafeArea, Text, View } from '../framework/primitives';
+import type { Platform } from '../platform';
 
 export interface NavigationBarProps {
   title?: string;
@@ -20,6 +21,13 @@ export interface NavigationBarProps {
 export const BACK_ICON = '../../image/back.png';
 export const NAV_ROW_HEIGHT = 44;
 
+/** The default back action: also asks the home page to retry its photo uploads, then closes. */
+export function goBack(platform: Platform): void {
+  platform.events.sendEvent('backPage');
+  platform.events.sendEvent('uploadSendFile');
+  platform.windows.closeWin();
+}
+
 /** The top bar: back button, centred title, optional right button. */
 export function NavigationBar(props: NavigationBarProps) {
   const platform = usePlatform();
@@ -27,14 +35,8 @@ export function NavigationBar(props: NavigationBarProps) {
   const rightWidth = props.rightButtonWidth || 0;
 
   const back = () => {
-    if (props.onLeftButton) {
-      props.onLeftButton();
-      return;
-    }
-    // Every ordinary back press also asks the home page to retry its photo uploads.
-    platform.events.sendEvent('backPage');
-    platform.events.sendEvent('uploadSendFile');
-    platform.windows.closeWin();
+    if (props.onLeftButton) props.onLeftButton();
+    else goBack(platform);
   };
 
   return (

@@ -19,14 +19,25 @@ export class FileArea {
   private readonly urls = new Map<string, string>();
   private counter = 0;
 
+  /**
+   * Reads the whole area afresh. The tab does so each time it comes to hold the app: another tab
+   * may have written or removed files meanwhile, and a memory copy read before would upload a
+   * queued photograph without its file.
+   */
   async open(): Promise<void> {
+    this.db?.close();
+    this.db = null;
+    for (const url of this.urls.values()) URL.revokeObjectURL(url);
+    this.urls.clear();
+    this.blobs.clear();
     const open = indexedDB.open(DB_NAME, 1);
     open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    this.db = await request(open);
-    const tx = this.db.transaction(STORE, 'readonly');
+    const db = await request(open);
+    const tx = db.transaction(STORE, 'readonly');
     const store = tx.objectStore(STORE);
     const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
     for (const [i, key] of keys.entries()) this.remember(String(key), values[i] as Blob);
+    this.db = db;
   }
 
   private remember(path: string, blob: Blob): void {

@@ -21,25 +21,41 @@ export class TabLock {
 
   constructor(private readonly layer: HTMLElement) {}
 
-  /** Runs `start` once this tab holds the app, and `stop` when another tab takes it over. */
-  hold(start: () => void, stop: () => void): void {
+  /**
+   * Once this tab holds the app: `prepare` (it reads what the app shares with other tabs, which
+   * only the holder may trust), then `start`; `stop` when another tab takes it over. `failed`
+   * hears a `prepare` that failed.
+   */
+  hold(
+    prepare: () => Promise<void>,
+    start: () => void,
+    stop: () => void,
+    failed: (error: unknown) => void,
+  ): void {
     const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
     if (!locks) {
       // Without Web Locks (an insecure origin) every tab runs the app.
-      start();
+      prepare().then(start, failed);
       return;
     }
     let held = false;
+    // Each grant is a turn: a start prepared for a turn that was taken away since never runs.
+    let turn = 0;
     const granted = () => {
       held = true;
+      turn += 1;
+      const mine = turn;
       this.hideScreen();
-      start();
+      prepare().then(() => {
+        if (held && turn === mine) start();
+      }, failed);
       // Held for as long as this page lives, or until another tab steals it.
       return new Promise<void>(() => {});
     };
     const ended = () => {
       if (held) {
         held = false;
+        turn += 1;
         stop();
       }
       this.showScreen(() => {

@@ -9,6 +9,7 @@ import { log } from '../../script/log';
 import type { DeliveryStop, PendingDeliveryPhoto, UserInfo } from '../../script/request';
 import { PERMISSION_MESSAGES, type Utils } from '../../script/utils';
 import type { Wait, WaitOptions } from '../../script/wait';
+import { removeUnnamedFiles } from './uploadQueues';
 
 /** The three photograph groups of a completion, in screen order. */
 export const GROUPS = {
@@ -22,6 +23,11 @@ export const GROUP_NAMES = Object.keys(GROUPS) as GroupName[];
 export const COMPRESS_FAILED = '图片处理失败，请重试';
 export const COMPRESS_QUALITY = 30;
 export const PREVIEW_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
+
+/** The group a photograph record was filed in, by its `imgType`. */
+export function groupOf(record: PendingDeliveryPhoto): GroupName | undefined {
+  return GROUP_NAMES.find((group) => GROUPS[group].imgType === record.imgType);
+}
 
 /** A kept server photograph has only its address; a new one is its photograph record. */
 export type GroupEntry = { thumbPath: string; id?: undefined } | PendingDeliveryPhoto;
@@ -60,6 +66,8 @@ export interface CaptureHost {
   wait(options?: WaitOptions): Wait;
   /** False, with the driver told why, while the page may neither take nor delete photographs. */
   mayChange(): boolean;
+  /** The page's new photographs changed (one filed or deleted): they are kept for the order. */
+  changed(): void;
 }
 
 /** Where and at what position a picture was taken. */
@@ -197,11 +205,17 @@ export class DeliveryCapture {
           dialogs.alert({ msg: JSON.stringify(error ?? ret) });
           return;
         }
-        if (!this.hold(group, 1)) return;
         const path = ret.data;
+        if (!this.hold(group, 1)) {
+          this.discard(path);
+          return;
+        }
         this.iosFix(
-          (place) => this.compress(group, path, place),
-          () => this.letGo(group),
+          (place) => this.compress(group, path, place, true),
+          () => {
+            this.letGo(group);
+            this.discard(path);
+          },
         );
       },
     );
@@ -247,12 +261,15 @@ export class DeliveryCapture {
         camera.closeFullCamera();
         held = this.hold(group, 1) > 0;
       }
+      if (taken && !held) this.discard(taken);
       this.androidFix(
         (place) => {
-          if (held && taken) this.compress(group, taken, place);
+          if (held && taken) this.compress(group, taken, place, true);
         },
         () => {
-          if (held) this.letGo(group);
+          if (!held || !taken) return;
+          this.letGo(group);
+          this.discard(taken);
         },
       );
     });
@@ -320,11 +337,25 @@ export class DeliveryCapture {
     });
   }
 
-  /** A compressed copy in a file of its own, then the photograph record. */
-  private compress(group: GroupName, path: string, place: Place): void {
+  /** Removes a picture of the page's own that no photograph record will name. */
+  private discard(path: string): void {
+    removeUnnamedFiles(this.platform, [path], this.named());
+  }
+
+  /** The files the page's photograph records name. */
+  private named(): unknown[] {
+    return this.data.fileData.flatMap((record) => [record.file, record.thumbPath]);
+  }
+
+  /**
+   * A compressed copy in a file of its own, then the photograph record. A camera's picture (`own`)
+   * is the app's to remove once the copy is made; a gallery picture is the driver's album.
+   */
+  private compress(group: GroupName, path: string, place: Place, own = false): void {
     this.platform.compressor.compress(
       { imgData: path, type: 1, quality: COMPRESS_QUALITY, isBackBase64: false },
       (ret, error) => {
+        if (own) this.discard(path);
         if (!ret?.path) {
           log('compression failed', path, error?.msg ?? '');
           this.letGo(group);
@@ -366,6 +397,7 @@ export class DeliveryCapture {
     record.imgType = GROUPS[group].imgType;
     this.data[group].push(record);
     this.data.fileData.push(record);
+    this.host.changed();
   }
 
   /** Epoch ms, "-", and up to nine base-36 characters. */
@@ -376,12 +408,17 @@ export class DeliveryCapture {
   /** Removes an entry; a kept server photograph has no id and removes nothing from `fileData`. */
   deleteImage(group: GroupName, index: number, id?: string): void {
     if (!Object.hasOwn(GROUPS, group) || !this.host.mayChange()) return;
+    let removed: PendingDeliveryPhoto | undefined;
     if (id) {
       const at = this.data.fileData.findIndex((record) => record.id === id);
-      if (at >= 0) this.data.fileData.splice(at, 1);
+      if (at >= 0) [removed] = this.data.fileData.splice(at, 1);
     }
     const list = this.data[group];
     if (Number.isInteger(index) && index >= 0 && index < list.length) list.splice(index, 1);
+    if (!removed) return;
+    this.host.changed();
+    // The driver's own word: the photograph's files go with it.
+    removeUnnamedFiles(this.platform, [removed.file, removed.thumbPath], this.named());
   }
 
   previewImage(path: string): void {

@@ -65,6 +65,8 @@ export interface CompletionHost {
   refusal(): string | undefined;
   /** Why the photographs are not settled yet (a capture under way, the saved record on its way). */
   unsettled(): string | undefined;
+  /** The new photographs changed: here, they were queued. */
+  changed(): void;
 }
 
 type Started = Pick<
@@ -130,9 +132,14 @@ export class DeliveryCompletion {
     this.data.isDisabled = phase !== 'editing';
   }
 
-  /** The photographs may change (a capture, a delete) or the page be left only while editing. */
+  /** The photographs may change (a capture, a delete) only while editing. */
   get busy(): boolean {
     return this.data.phase !== 'editing';
+  }
+
+  /** The page may not be left from the moment the save is sent until the close has run. */
+  get holdsPage(): boolean {
+    return this.data.phase === 'saving' || this.data.phase === 'closing';
   }
 
   /** The button: the checks, then the fix of this platform, which leads to the save. */
@@ -295,8 +302,9 @@ export class DeliveryCompletion {
       list.push(queued(record, guid, dateTime, user));
       store.setItem(DELIVERY_QUEUE, JSON.stringify(list));
     }
-    // Queued once: the records now belong to the queue.
+    // Queued once: the records now belong to the queue, and are no longer kept for the order.
     data.fileData = [];
+    this.host.changed();
     this.enter('closing');
     $util.toast(ORDER_DONE);
     const wait = this.host.wait({ message: '', onRelease: () => this.finish(false) });

@@ -14,7 +14,7 @@ import { toRaw } from '../../framework/reactive';
 import { ok, textOf } from '../../script/answers';
 import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
 import { loadUser } from '../../script/user';
-import { latest, oneAtATime, retryDelay } from '../../script/wait';
+import { latest, oneAtATime, retryDelay, type Wait } from '../../script/wait';
 import { markDelivered, stopsOf } from './deliveryStops';
 import { openMap, openNavigation } from './mapsHandoff';
 import { PlateChips } from './plateChips';
@@ -116,6 +116,15 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
 
   private toastFailure(ret: ResponseEnvelope<unknown>): void {
     this.$util.toast(textOf(ret.message));
+  }
+
+  /** The answer to a record sent under `wait`: dropped when late, a refusal shown, else `saved`. */
+  private recordAnswer(wait: Wait, saved: () => void) {
+    return (ret: ResponseEnvelope<unknown>) => {
+      if (!wait.end()) return;
+      if (ok(ret.code)) saved();
+      else this.toastFailure(ret);
+    };
   }
 
   getOrderTag(): void {
@@ -239,16 +248,11 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     const addrId = textOf(this.data.currentNote.addrId);
     this.api.kickNote(
       { addrId, plate: textOf(item.plat) },
-      (ret) => {
-        if (!wait.end()) return;
-        if (!ok(ret.code)) {
-          this.toastFailure(ret);
-          return;
-        }
+      this.recordAnswer(wait, () => {
         this.$util.toast('踢单成功');
         this.data.showPlate = false;
         this.loadStops(false);
-      },
+      }),
       wait.noAnswer,
     );
   }
@@ -274,15 +278,10 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     if (d.basketType === '') return;
     const wait = this.totals.begin(() => this.wait());
     if (!wait) return;
-    const done = (ret: ResponseEnvelope<unknown>) => {
-      if (!wait.end()) return;
-      if (!ok(ret.code)) {
-        this.toastFailure(ret);
-        return;
-      }
+    const done = this.recordAnswer(wait, () => {
       this.$util.toast('提交成功');
       this.data.showBasket = false;
-    };
+    });
     if (d.basketType === 'leave') {
       this.api.leaveBasket(
         { leaveBasketNum: d.leaveBasketNum, leavePlankNum: d.leavePlankNum },
@@ -309,17 +308,12 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
     if (!wait) return;
     this.api.isOrderTaking(
       this.data.plat,
-      (ret) => {
-        if (!wait.end()) return;
-        if (!ok(ret.code)) {
-          this.toastFailure(ret);
-          return;
-        }
+      this.recordAnswer(wait, () => {
         // An orders-taken answer still on its way was asked before the orders were taken.
         this.tags.next();
         this.data.orderTag = true;
         this.$util.toast('已接单');
-      },
+      }),
       wait.noAnswer,
     );
   }

@@ -1,4 +1,4 @@
-import { NavigationBar } from '../../components/navigationBar';
+import { goBack, NavigationBar } from '../../components/navigationBar';
 import { AddPhotoTile, PhotoTile } from '../../components/photoTiles';
 import { screenStyle } from '../../components/screenStyle';
 import { Page, type PageContext } from '../../framework/page';
@@ -14,6 +14,7 @@ import {
   GROUPS,
   type GroupEntry,
   type GroupName,
+  groupOf,
 } from './deliveryCapture';
 import {
   CAPTURING,
@@ -23,6 +24,7 @@ import {
   SAVING,
   SENDING,
 } from './deliveryCompletion';
+import { readDraft, writeDraft } from './deliveryDraft';
 
 /** Shown when a completion or a capture comes before the driver's record is known. */
 export const DRIVER_UNKNOWN = '未获取到司机信息，请稍后重试';
@@ -93,8 +95,39 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
     const { data, replacement } = this.params;
     if (isRecord(data)) this.data.dataDetail = data as CompletionStop;
     if (replacement) this.data.replacement = true;
+    this.restoreDraft();
     this.getUserInfo();
     this.getFormInfo();
+  }
+
+  /** The order of this completion, which names its kept photographs. */
+  private get order(): string {
+    return textOf(this.data.dataDetail ? this.data.dataDetail.orderId : '');
+  }
+
+  /** Photographs taken on an earlier visit of this order's completion come back in their groups. */
+  private restoreDraft(): void {
+    for (const record of readDraft(this.platform.store, this.order)) {
+      const group = groupOf(record);
+      if (!group) continue;
+      this.data[group].push(record);
+      this.data.fileData.push(record);
+    }
+  }
+
+  /** Keeps the new photographs for the order until they are queued. */
+  changed(): void {
+    writeDraft(this.platform.store, this.order, this.data.fileData);
+  }
+
+  /** The top bar's back: held while the save is out or a picture is being taken. */
+  leave(): void {
+    const held = this.completion.holdsPage ? SAVING : this.capture.capturing() ? CAPTURING : undefined;
+    if (held !== undefined) {
+      this.$util.toast(held);
+      return;
+    }
+    goBack(this.platform);
   }
 
   override teardown(): void {
@@ -154,9 +187,17 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
           return;
         }
         this.data.isEdit = true;
-        this.data.sendImgs = addresses(saved.deliverImgs);
-        this.data.leaveImgs = addresses(saved.leaveBasketImgs);
-        this.data.backImgs = addresses(saved.returnBasketImgs);
+        // The saved photographs, then the new ones still to be queued.
+        const lists = {
+          sendImgs: saved.deliverImgs,
+          leaveImgs: saved.leaveBasketImgs,
+          backImgs: saved.returnBasketImgs,
+        };
+        for (const group of GROUP_NAMES)
+          this.data[group] = [
+            ...addresses(lists[group]),
+            ...this.data.fileData.filter((record) => groupOf(record) === group),
+          ];
         for (const [, field] of COUNTS) {
           const value = saved[field];
           if (typeof value === 'number' || typeof value === 'string') this.data[field] = value;
@@ -252,7 +293,7 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
     const stop = d.dataDetail || {};
     return (
       <View style={styles.page}>
-        <NavigationBar title={textOf(stop.companyName)} />
+        <NavigationBar title={textOf(stop.companyName)} onLeftButton={() => this.leave()} />
         <ScrollView style={styles.scroll}>
           {GROUP_NAMES.map((name) => this.group(name))}
           <View style={styles.card} class="counts">

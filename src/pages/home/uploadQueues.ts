@@ -13,6 +13,7 @@ import type {
 } from '../../script/request';
 import { SESSION_KEY, UPLOAD_TIMEOUT } from '../../script/request';
 import type { Utils } from '../../script/utils';
+import { draftFiles } from './deliveryDraft';
 import { isLease, isLive, type Lease, readJson } from './leases';
 
 /** The two photograph queues, drained by every home page instance in the background. */
@@ -217,6 +218,26 @@ function uploadedAddress(ret: ResponseEnvelope<string> | undefined): string | nu
 
 const isLocalFile = (path: unknown): path is string =>
   typeof path === 'string' && path !== '' && !/^(https?:|data:|blob:)/i.test(path);
+
+/**
+ * Removes local files that no record names any more: neither a queued record of either queue nor
+ * a completion's kept photograph, nor one of `named` (the records of the page asking).
+ */
+export function removeUnnamedFiles(platform: Platform, paths: unknown[], named: unknown[] = []): void {
+  const { store, pageHost } = platform;
+  const inUse = new Set<unknown>([...named, ...draftFiles(store)]);
+  for (const r of readQueue<PendingClockPhoto>(store, CLOCK_QUEUE)) inUse.add(r?.file);
+  for (const r of readQueue<PendingDeliveryPhoto>(store, DELIVERY_QUEUE)) {
+    inUse.add(r?.file);
+    inUse.add(r?.thumbPath);
+  }
+  for (const path of new Set(paths)) {
+    if (!isLocalFile(path) || inUse.has(path)) continue;
+    pageHost.removeFile(path, (_r, error) => {
+      if (error) log('photograph not removed', path, error);
+    });
+  }
+}
 
 export interface QueueHost {
   platform: Platform;
@@ -436,21 +457,9 @@ export class UploadQueues {
     }
   }
 
-  /** Removes the record's local files that no queued record refers to any more. */
+  /** Removes the record's local files that no queued or kept record refers to any more. */
   private removeFiles(record: { file?: unknown; thumbPath?: unknown }): void {
-    const { store, pageHost } = this.host.platform;
-    const inUse = new Set<unknown>();
-    for (const r of readQueue<PendingClockPhoto>(store, CLOCK_QUEUE)) inUse.add(r?.file);
-    for (const r of readQueue<PendingDeliveryPhoto>(store, DELIVERY_QUEUE)) {
-      inUse.add(r?.file);
-      inUse.add(r?.thumbPath);
-    }
-    for (const path of new Set([record.file, record.thumbPath])) {
-      if (!isLocalFile(path) || inUse.has(path)) continue;
-      pageHost.removeFile(path, (_r, error) => {
-        if (error) log('photograph not removed', path, error);
-      });
-    }
+    removeUnnamedFiles(this.host.platform, [record.file, record.thumbPath]);
   }
 
   private readRetry(): Retry | null {

@@ -351,3 +351,53 @@ describe('location sessions on iOS', () => {
     expect(queue(app).map((r) => r.imgType)).toEqual([2, 4]);
   });
 });
+
+describe('the files of the photographs', () => {
+  it.each([
+    ['Android camera', 'android' as const],
+    ['iOS camera', 'ios' as const],
+  ])(
+    '%s: the original goes once its copy is filed; a deleted photograph takes its copy along',
+    async (_, systemType) => {
+      const app = await deliveryPhone({ systemType });
+      const win = openCompletion(app);
+      for (const group of ['sendImgs', 'sendImgs', 'backImgs'] as const) {
+        choose(win, group, '拍照');
+        if (systemType === 'ios') {
+          app.systemCamera.pending()[0].take();
+          app.settle();
+          app.location.active()[0].deliver(IOS_FIX);
+        } else {
+          app.cameraPlugin.shoot();
+          app.settle();
+          app.reportingLocation.answer(ANDROID_FIX);
+        }
+        app.settle();
+      }
+      const copies = win.data.fileData.map((r: any) => r.file);
+      expect(app.files.list().sort()).toEqual([...copies].sort());
+      win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[1]);
+      expect(app.files.list().sort()).toEqual([copies[0], copies[2]].sort());
+    },
+  );
+
+  it('a picture dropped on a failed fix leaves no file; an album picture is never removed', async () => {
+    const app = await deliveryPhone();
+    const win = openCompletion(app);
+    choose(win, 'sendImgs', '拍照');
+    app.cameraPlugin.shoot();
+    app.settle();
+    app.reportingLocation.answer({ code: 4, message: '定位超时' });
+    app.settle();
+    expect(app.files.list()).toEqual([]);
+    app.dialogs.press('确定');
+    app.settle();
+    choose(win, 'leaveImgs', '相册');
+    const [picked] = app.gallery.pending()[0].pickPictures(1);
+    app.settle();
+    app.reportingLocation.answer(ANDROID_FIX);
+    app.settle();
+    win.tap(inPart(win, 'group-leaveImgs').getByText('×'));
+    expect(app.files.list()).toEqual([picked]);
+  });
+});

@@ -1,18 +1,23 @@
 // One stop from its goods to the uploaded proof of delivery: the goods page, the completion with
 // four photographs, and the home page's drain that uploads and attaches each of them once.
 import { describe, expect, it } from 'vitest';
-import type { SimRequest } from '../../../host/sim';
+import type { SimRequest, SimWindow } from '../../../host/sim';
+import type { GroupName } from '../../../src/pages/home/deliveryCapture';
 import {
   ALL_DONE,
   ANDROID_FIX,
   androidShot,
   androidShots,
   button,
+  choose,
   ENTRIES_PATH,
   GOODS,
   GOODS_PATH,
   GUID,
+  HANDED,
+  inPart,
   listBelow,
+  openCompletion,
   openGoods,
   queue,
   SAVE,
@@ -90,5 +95,62 @@ describe('a delivery from its goods to the uploaded photographs', () => {
     app.advance(300000);
     expect(app.net.to(UPLOAD)).toHaveLength(4);
     expect(app.net.to(ATTACH)).toHaveLength(4);
+  });
+
+  it('after a day of completions, deletes included, the file area holds only what queued records, kept photographs and open pages name', async () => {
+    const app = await homePhone();
+    app.permissions.grant('location', 'camera', 'photos');
+    app.reportingLocation.queued.push(ANDROID_FIX);
+    app.net.route('/driver/food/getWarehouseById', { code: 0, data: { warehouseName: '东莞一号仓' } });
+    app.net.route(SAVE, (r: SimRequest) => ({
+      code: 0,
+      data: `d-${(r.json as { orderId: string }).orderId}`,
+    }));
+    app.net.route(ALL_DONE, { code: 0, data: false });
+    let stored = 0;
+    app.net.route(UPLOAD, () => ({ code: 0, data: `http://up/files/${++stored}.jpg` }));
+    app.net.route(ATTACH, { code: 0 });
+    app.launch();
+    app.advance(2000);
+    const album: string[] = [];
+    const remove = (win: SimWindow, group: GroupName, index: number) =>
+      win.tap(inPart(win, `group-${group}`).getAllByText('×')[index]);
+
+    // Two stops completed, each with a photograph deleted and an album picture.
+    for (const order of ['o-1', 'o-2']) {
+      listBelow(app);
+      const win = openCompletion(app, { ...HANDED, orderId: order });
+      androidShots(win, 'sendImgs', 3);
+      remove(win, 'sendImgs', 1);
+      choose(win, 'leaveImgs', '相册');
+      album.push(...app.gallery.pending()[0].pickPictures(1));
+      app.settle();
+      app.reportingLocation.answer(ANDROID_FIX);
+      app.settle();
+      win.tap(button(win));
+      app.reportingLocation.answer(ANDROID_FIX);
+      app.settle();
+      app.advance(1500);
+    }
+    // A third stop left with its photographs kept, a fourth still open.
+    const left = openCompletion(app, { ...HANDED, orderId: 'o-3' });
+    androidShots(left, 'backImgs', 2);
+    remove(left, 'backImgs', 0);
+    left.tap(left.container.querySelector('button')!);
+    const open = openCompletion(app, { ...HANDED, orderId: 'o-4' });
+    androidShot(open, 'sendImgs');
+    app.advance(1000);
+
+    expect(app.net.to(ATTACH)).toHaveLength(6);
+    const named = [
+      ...album,
+      ...queue(app).flatMap((r) => [r.file, r.thumbPath]),
+      ...Object.values(app.store.json<Record<string, any[]>>('sendFileDataDraft') ?? {}).flatMap((list) =>
+        list.map((r) => r.file),
+      ),
+      ...open.data.fileData.map((r: { file: string }) => r.file),
+    ];
+    expect(app.files.list().sort()).toEqual([...new Set(named)].sort());
+    expect(app.files.list()).toHaveLength(album.length + 2);
   });
 });

@@ -158,7 +158,11 @@ describe('freight confirmation', () => {
     app.advance(30_000);
     expect(toasts(app).at(-1)).toEqual([NO_ANSWER_MESSAGE, 'controlKit', 1500]);
     win.tap('确认运费');
-    expect(app.net.to(CONFIRM)).toHaveLength(3);
+    lastTo(app, CONFIRM).networkError();
+    app.settle();
+    expect(toasts(app).at(-1)).toEqual(['网络异常，请稍后重试', 'controlKit', 1500]);
+    win.tap('确认运费');
+    expect(app.net.to(CONFIRM)).toHaveLength(4);
   });
 
   it('tells the driver when the state gets no answer; choosing the day again asks again', async () => {

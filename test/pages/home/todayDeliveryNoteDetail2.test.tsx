@@ -166,7 +166,7 @@ describe('completing a delivery', () => {
     expect(queue(app)).toHaveLength(1);
   });
 
-  it("the top bar's back discards the photographs and still asks the home page to drain", async () => {
+  it("the top bar's back keeps the photographs for the order and still asks the home page to drain", async () => {
     const app = await completionPhone();
     const win = openCompletion(app);
     androidShot(win, 'sendImgs');
@@ -174,6 +174,77 @@ describe('completing a delivery', () => {
     expect(eventNames(app)).toEqual(['backPage', 'uploadSendFile']);
     expect(app.windowNames()).toEqual([]);
     expect(queue(app)).toEqual([]);
+    expect(openCompletion(app).data.fileData).toHaveLength(1);
+  });
+});
+
+const back = (win: SimWindow) => win.tap(win.container.querySelector('button')!);
+
+describe('photographs not yet queued', () => {
+  it('come back, each in its group, when the driver leaves and opens the same order again; once queued they are gone', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShots(win, 'sendImgs', 2);
+    androidShot(win, 'backImgs');
+    win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[0]);
+    const kept = win.data.fileData.map((r: { thumbPath: string }) => r.thumbPath);
+    back(win);
+    // Another order opened meanwhile shows none of them.
+    const other = openCompletion(app, { ...HANDED, orderId: 'o-2', companyName: '粤香园' });
+    expect(other.data.fileData).toEqual([]);
+    back(other);
+
+    const again = openCompletion(app);
+    expect([...thumbs(again, 'sendImgs'), ...thumbs(again, 'backImgs')]).toEqual(kept);
+    complete(again);
+    expect(queue(app).map((r) => [r.imgType, r.thumbPath, r.guid])).toEqual([
+      [2, kept[0], GUID],
+      [4, kept[1], GUID],
+    ]);
+    back(again);
+    expect(openCompletion(app).data.fileData).toEqual([]);
+  });
+
+  it('join the saved record of a delivered stop, which then queues them and sends the kept addresses', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShot(win, 'leaveImgs');
+    const taken = win.data.fileData[0].thumbPath;
+    back(win);
+    app.net.route(READ_BACK, { code: 0, data: { deliverImgs: KEPT(1), leaveBasketImgs: KEPT(1, 'leave') } });
+    const edit = openCompletion(app, { ...HANDED, hasDeli: true, driverType: 2 });
+    expect(thumbs(edit, 'leaveImgs')).toEqual([KEPT(1, 'leave'), taken]);
+    complete(edit);
+    expect(saves(app)[0].json).toMatchObject({ deliverImgs: KEPT(1), leaveBasketImgs: KEPT(1, 'leave') });
+    expect(queue(app).map((r) => [r.imgType, r.thumbPath])).toEqual([[3, taken]]);
+  });
+
+  it.each([
+    ['while the save is out', 'saving'],
+    ['during the close delay', 'closing'],
+    ['while a picture is being taken', 'capturing'],
+  ])('the top bar holds the page %s, and tells why', async (_, moment) => {
+    const app = await completionPhone();
+    app.net.route(SAVE, () => undefined);
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    if (moment === 'capturing') {
+      choose(win, 'leaveImgs', '拍照');
+      app.cameraPlugin.shoot();
+      app.settle();
+    } else {
+      complete(win);
+      if (moment === 'closing') {
+        app.net.last(SAVE)!.respond({ code: 0, data: GUID });
+        app.settle();
+      }
+    }
+    back(win);
+    expect(app.windowNames()).toEqual(['todayDeliveryNoteDetail2']);
+    expect(app.dialogs.lastToast()?.msg).toBe(
+      moment === 'capturing' ? '照片处理中，请稍候' : '正在提交，请稍候',
+    );
+    expect(eventNames(app)).toEqual([]);
   });
 });
 

@@ -45,9 +45,23 @@ describe('vehicle choice', () => {
     expect(app.windowNames()).toEqual(['todayDeliveryNote']);
   });
 
-  it('says "当前车号已接单" for a taken number and stays', async () => {
-    const { app, win } = await choice(answer(PLATES));
-    win.tap('9');
+  it.each([
+    ['false', false],
+    ['0', 0],
+    ['null', null],
+    ['missing', undefined],
+  ])('a status of %s is taken: grey, and a tap says "当前车号已接单" and stays', async (_case, status) => {
+    const { app, win } = await choice(
+      answer([
+        { plat: '5', status },
+        { plat: '6', status: 1 },
+      ]),
+    );
+    expect(chips(win.container)).toEqual([
+      ['5', 'rgb(217, 217, 217)'],
+      ['6', 'rgb(51, 51, 51)'],
+    ]);
+    win.tap('5');
     app.advance(1000);
     expect(app.dialogs.toasts.map((t) => [t.msg, t.duration])).toEqual([['当前车号已接单', 5000]]);
     expect(app.windowNames()).toEqual(['wagonNumber']);
