@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, FrameLocator, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchChromium, phoneContext, screen, win } from './browser';
-import { DELIVERY_DRIVER, db, localDay, photograph, service } from './roads';
+import { launchChromium, screen, win } from './browser';
+import { DELIVERY_DRIVER, db, localDay, photograph, signedInContext } from './roads';
 
 // The proof of delivery in the browser: a completion whose save answer is cut, and delivery
 // photographs queued in one tab while the upload service is down, taken over by a second tab.
@@ -24,20 +24,8 @@ afterAll(async () => {
 
 /** A phone signed in as the warehouse driver (through the service), on the home page. */
 async function signedInPhone(): Promise<BrowserContext> {
-  const login = await service('/auth/login', '', 'POST', {
-    username: WAREHOUSE_DRIVER.phone,
-    password: WAREHOUSE_DRIVER.password,
-    type: 3,
-  });
-  expect(login.code).toBe(0);
-  const context = await phoneContext(browser);
+  const context = await signedInContext(browser, WAREHOUSE_DRIVER);
   contexts.push(context);
-  await context.addInitScript((token: string) => {
-    if (window !== window.top || localStorage.getItem('session')) return;
-    localStorage.setItem('privacyAgreed', '1');
-    localStorage.setItem('session', token);
-    localStorage.setItem('tenantId', '10001');
-  }, login.data.token);
   return context;
 }
 

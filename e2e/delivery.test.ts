@@ -113,19 +113,36 @@ describe("a delivery driver's day list", () => {
     // a double tap on its chip, the second with three more taps while its answer takes 2 s.
     const kickedStops = open.slice(-2);
     const target = plates.map((p) => p.plat).find((p) => p !== plat)!;
+    const sheet = list.locator('.plate-sheet');
+    const chipOf = (number: string) => sheet.locator('.plate', { hasText: new RegExp(`^${number}$`) });
+
+    // A kick without the service ends with the no-answer message; the stop and the sheet stay.
+    const refused = '**/driver/food/kick';
+    await context.route(refused, (route) => route.abort('connectionrefused'));
+    await list.locator('.stop', { hasText: kickedStops[0].companyName }).getByText('踢单').click();
+    await sheet.getByText('选择车号').waitFor();
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    await chipOf(target).click();
+    await page.locator('#overlays .toast', { hasText: '网络异常，请稍后重试' }).waitFor();
+    await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
+    await screen(page, 'delivery-5-kick-offline');
+    expect(await list.locator('.stop').count()).toBe(stops.length);
+    await context.unroute(refused);
+    await sheet.getByText('X', { exact: true }).click();
+    await expect.poll(() => sheet.count()).toBe(0);
+
     const kicks: string[] = [];
     await context.route('**/driver/food/kick', async (route) => {
       kicks.push(new URLSearchParams(route.request().postData() ?? '').get('addrId') ?? '');
       if (kicks.length > 1) await new Promise((done) => setTimeout(done, 2000));
       await route.continue();
     });
-    const sheet = list.locator('.plate-sheet');
     for (const [i, kicked] of kickedStops.entries()) {
       await list.locator('.stop', { hasText: kicked.companyName }).getByText('踢单').click();
       await sheet.getByText('选择车号').waitFor();
       await expect.poll(() => page.locator('[data-progress]').count()).toBe(0);
       if (i === 0) await screen(page, 'delivery-5-kick');
-      const chip = sheet.locator('.plate', { hasText: new RegExp(`^${target}$`) });
+      const chip = chipOf(target);
       if (i === 0) await chip.dblclick();
       else {
         // The driver's finger on the chip's place, whatever covers it by then.

@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, FrameLocator, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext, screen, win } from './browser';
-import { DELIVERY_DRIVER, photograph, service } from './roads';
+import { DELIVERY_DRIVER, photograph, signedInContext } from './roads';
 
 // A driver's thumb: every small control of the working screens takes a tap anywhere in the 44 px
 // square centred on it, while what is drawn beside it keeps its own taps.
@@ -31,21 +31,8 @@ async function phoneOn(
   start: string,
   prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Page> {
-  const login = await service('/auth/login', '', 'POST', {
-    username: driver.phone,
-    password: driver.password,
-    type: 3,
-  });
-  expect(login.code).toBe(0);
-  const context = await phoneContext(browser);
+  const context = await signedInContext(browser, driver, prepare);
   contexts.push(context);
-  await context.addInitScript((token: string) => {
-    if (window !== window.top || localStorage.getItem('session')) return;
-    localStorage.setItem('privacyAgreed', '1');
-    localStorage.setItem('session', token);
-    localStorage.setItem('tenantId', '10001');
-  }, login.data.token);
-  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(`${inject('appUrl')}?start=${start}`);
   return page;

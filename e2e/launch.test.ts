@@ -5,7 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 // @ts-expect-error a plain script without types
 import { serveFolder } from '../scripts/serve.mjs';
-import { NO_ANSWER_MESSAGE } from '../src/script/wait';
 import { launchChromium, phoneContext, screen, watchConsole, win } from './browser';
 import { DELIVERY_DRIVER } from './roads';
 
@@ -162,7 +161,7 @@ describe('the installed app', () => {
         await login.getByText('登 录').click();
         await expect
           .poll(
-            async () => (await seenOverlays(page)).filter((s) => s === `toast ${NO_ANSWER_MESSAGE}`).length,
+            async () => (await seenOverlays(page)).filter((s) => s === 'toast 网络异常，请稍后重试').length,
           )
           .toBe(attempt);
         expect((await seenOverlays(page)).filter((s) => s === 'progress 登录中').length).toBe(attempt);

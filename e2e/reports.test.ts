@@ -1,6 +1,7 @@
 import type { Browser, FrameLocator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchChromium, phoneContext, screen, win } from './browser';
+import { daysBack, pickDay } from './roads';
 
 // The report screens: today's statistics from the home page, the freight confirmation and the
 // two freight queries.
@@ -16,19 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/**
- * A day `back` days before the phone's today. Two days back is a working day of the demo
- * driver's history with its freight not yet confirmed, whether or not the stand-ins' clock has
- * already passed midnight in the phone's time zone.
- */
-function daysBack(back: number): { text: string; year: number; month: number; day: number } {
-  const now = new Date(Date.now() + 8 * 3600_000 - back * 86_400_000);
-  const [year, month, day] = [now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate()];
-  return { text: `${year}-${pad(month)}-${pad(day)}`, year, month, day };
-}
 
 /** Signs the demo delivery driver in from a first start and waits for the home page. */
 async function signIn(page: Page): Promise<FrameLocator> {
@@ -62,15 +50,6 @@ const cents = (rows: { freight: number }[]) => rows.reduce((sum, r) => sum + Mat
 const yuan = (total: number) => `¥${(total / 100).toFixed(2)}`;
 const toast = (page: Page, text: string) => page.locator('#overlays .toast', { hasText: text });
 const back = (screenOf: FrameLocator) => screenOf.locator('button').first().click();
-
-/** Chooses a day in the shell's date picker. */
-async function pickDay(page: Page, day: ReturnType<typeof daysBack>): Promise<void> {
-  const picker = page.locator('[data-dialog="date"]');
-  await picker.locator('select[name="year"]').selectOption(String(day.year));
-  await picker.locator('select[name="month"]').selectOption(String(day.month));
-  await picker.locator('select[name="day"]').selectOption(String(day.day));
-  await picker.getByText('确定').click();
-}
 
 describe('reports', () => {
   it("shows today's statistics from the home page, another day with its photographs, one in the viewer", async () => {

@@ -30,6 +30,32 @@ export async function firstStart(
   return { context, page };
 }
 
+/**
+ * A phone whose driver agreed to the privacy prompt earlier and is signed in through the service
+ * (not the screens); `prepare` readies it before a page opens.
+ */
+export async function signedInContext(
+  browser: Browser,
+  driver: { phone: string; password: string },
+  prepare?: (context: BrowserContext) => Promise<unknown>,
+): Promise<BrowserContext> {
+  const login = await service('/auth/login', '', 'POST', {
+    username: driver.phone,
+    password: driver.password,
+    type: 3,
+  });
+  expect(login.code).toBe(0);
+  const context = await phoneContext(browser);
+  await context.addInitScript((token: string) => {
+    if (window !== window.top || localStorage.getItem('session')) return;
+    localStorage.setItem('privacyAgreed', '1');
+    localStorage.setItem('session', token);
+    localStorage.setItem('tenantId', '10001');
+  }, login.data.token);
+  await prepare?.(context);
+  return context;
+}
+
 /** Agrees to the privacy prompt and signs in; gives the home window once it shows the driver. */
 export async function signIn(
   page: Page,
@@ -156,6 +182,28 @@ export async function clockPicture(guid: string): Promise<string> {
 /** Today on the phone and the service: China time, whatever the machine's zone. */
 export function localDay(): string {
   return new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * A day `back` days before the phone's today. Two days back is a working day of the demo
+ * driver's history with its freight not yet confirmed, whether or not the stand-ins' clock has
+ * already passed midnight in the phone's time zone.
+ */
+export function daysBack(back: number): { text: string; year: number; month: number; day: number } {
+  const now = new Date(Date.now() + 8 * 3600_000 - back * 86_400_000);
+  const [year, month, day] = [now.getUTCFullYear(), now.getUTCMonth() + 1, now.getUTCDate()];
+  return { text: `${year}-${pad(month)}-${pad(day)}`, year, month, day };
+}
+
+/** Chooses a day in the shell's date picker. */
+export async function pickDay(page: Page, day: ReturnType<typeof daysBack>): Promise<void> {
+  const picker = page.locator('[data-dialog="date"]');
+  await picker.locator('select[name="year"]').selectOption(String(day.year));
+  await picker.locator('select[name="month"]').selectOption(String(day.month));
+  await picker.locator('select[name="day"]').selectOption(String(day.day));
+  await picker.getByText('确定').click();
 }
 
 /** A free vehicle number: the driver's usual one when free, else the smallest free one. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { PERMISSION_MESSAGES } from '../../src/script/utils';
 import { phone } from './phone';
+
+/** The explanations the prompts show, as the driver reads them. */
+const PERMISSION_TEXTS = {
+  location:
+    '"Lumavo司机端"需访问您的实时位置，以便完成送货操作，是否授权？如拒绝授权，将无法正常使用本应用。',
+  camera:
+    '“Lumavo司机端”将访问您的相机权限，以便完成打卡和送货拍照操作，是否授权？如拒绝授权，将无法正常使用本应用。',
+  photos: '为保证您正常使用此模块，需要获取您的相册访问权限，请允许。',
+};
 
 const SPLIT_MESSAGE = '“Lumavo司机端”想访问您的相册，是否允许？拒绝后无法上传照片。';
 
@@ -41,7 +49,7 @@ describe('confirmPer', () => {
     const { app, util } = await phone();
     app.permissions.grant('location');
     const outcomes: unknown[] = [];
-    util.confirmPer('location', PERMISSION_MESSAGES.location, (o) => outcomes.push(o), 'homeShowNotify');
+    util.confirmPer('location', PERMISSION_TEXTS.location, (o) => outcomes.push(o), 'homeShowNotify');
     expect(app.sentEvents).toEqual([{ from: 'root', name: 'homeShowNotify', extra: {} }]);
     expect(outcomes).toEqual([[{ name: 'location', granted: true }]]);
     expect(app.dialogs.shown).toEqual([]);
@@ -52,12 +60,12 @@ describe('confirmPer', () => {
     const { app, util } = await phone({ systemType: 'android' });
     app.permissions.policy = 'deny';
     const outcomes: unknown[] = [];
-    util.confirmPer('camera', PERMISSION_MESSAGES.camera, (o) => outcomes.push(o));
+    util.confirmPer('camera', PERMISSION_TEXTS.camera, (o) => outcomes.push(o));
     const dialog = app.dialogs.top();
     expect([dialog.kind, dialog.title, dialog.msg, dialog.buttons]).toEqual([
       'confirm',
       '提示',
-      PERMISSION_MESSAGES.camera,
+      PERMISSION_TEXTS.camera,
       ['继续', '否'],
     ]);
     app.dialogs.press('继续');
@@ -70,7 +78,7 @@ describe('confirmPer', () => {
   it('on Android answers false at once when the driver declines, without a system request', async () => {
     const { app, util } = await phone({ systemType: 'android' });
     const outcomes: unknown[] = [];
-    util.confirmPer('camera', PERMISSION_MESSAGES.camera, (o) => outcomes.push(o));
+    util.confirmPer('camera', PERMISSION_TEXTS.camera, (o) => outcomes.push(o));
     app.dialogs.press('否');
     app.settle();
     expect(outcomes).toEqual([false]);
@@ -80,8 +88,8 @@ describe('confirmPer', () => {
   it.each([
     [
       'a message without the phrase shows it whole twice',
-      PERMISSION_MESSAGES.location,
-      PERMISSION_MESSAGES.location,
+      PERMISSION_TEXTS.location,
+      PERMISSION_TEXTS.location,
     ],
     [
       'a message with the phrase shows the part before it first',
@@ -132,7 +140,7 @@ describe('photo', () => {
 
   it('asks for the photo library first, then opens the gallery with the picker options', async () => {
     const { app, results } = await picking();
-    expect(app.dialogs.top().msg).toBe(PERMISSION_MESSAGES.photos);
+    expect(app.dialogs.top().msg).toBe(PERMISSION_TEXTS.photos);
     expect(app.gallery.requests).toEqual([]);
     app.dialogs.press('继续');
     app.settle();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../host/sim';
-import { beginWait, latest, NO_ANSWER_MESSAGE } from '../../src/script/wait';
+import { beginWait, latest } from '../../src/script/wait';
 import { phone } from './phone';
 
 describe('a wait the driver sees', () => {
@@ -35,7 +35,7 @@ describe('a wait the driver sees', () => {
     expect(app.dialogs.progress).toBeNull();
     expect(released).toEqual(['released']);
     expect(app.dialogs.toasts.map((t) => [t.msg, t.source, t.duration])).toEqual([
-      [NO_ANSWER_MESSAGE, 'controlKit', 1500],
+      ['网络异常，请稍后重试', 'controlKit', 1500],
     ]);
     expect(answers).toEqual([]);
   });

@@ -147,6 +147,8 @@ describe('capture roads', () => {
     expect(win.data.fileData[0]).toMatchObject({
       file: 'fs://compressed/1.jpg',
       address: '广东省东莞市南城街道鸿福路88号',
+      lat: 23.0117,
+      lng: 113.7521,
       imgType: 4,
     });
   });
@@ -233,6 +235,7 @@ describe('groups, limits and files', () => {
     ['sendImgs', 'deliverImgs', 8, false],
     ['leaveImgs', 'leaveBasketImgs', 1, true],
     ['leaveImgs', 'leaveBasketImgs', 2, false],
+    ['backImgs', 'returnBasketImgs', 1, true],
     ['backImgs', 'returnBasketImgs', 2, false],
   ] as const)('%s (%s, %i kept) shows the add tile: %s', async (group, list, count, shown) => {
     const { win } = await withKept({ [list]: count });

@@ -2,6 +2,7 @@
 // four photographs, and the home page's drain that uploads and attaches each of them once.
 import { describe, expect, it } from 'vitest';
 import type { SimRequest, SimWindow } from '../../../host/sim';
+import type { RouteHandler } from '../../../host/sim/network';
 import type { GroupName } from '../../../src/pages/home/deliveryCapture';
 import {
   ALL_DONE,
@@ -28,21 +29,30 @@ import { homePhone } from './helpers';
 const UPLOAD = '/file-api/lmv-product/delivery/upload';
 const ATTACH = '/driver/delivery/save_delivery_img';
 
+/**
+ * A started phone whose services save completions with `saved`, store every upload under an
+ * address of its own and take every attach; the home page's first fix is answered.
+ */
+async function startedPhone(saved: RouteHandler) {
+  const app = await homePhone();
+  app.permissions.grant('location', 'camera', 'photos');
+  app.reportingLocation.queued.push(ANDROID_FIX);
+  app.net.route('/driver/food/getWarehouseById', { code: 0, data: { warehouseName: '东莞一号仓' } });
+  app.net.route(SAVE, saved);
+  app.net.route(ALL_DONE, { code: 0, data: false });
+  let stored = 0;
+  app.net.route(UPLOAD, () => ({ code: 0, data: `http://up/files/${++stored}.jpg` }));
+  app.net.route(ATTACH, { code: 0 });
+  app.launch();
+  app.advance(2000);
+  return app;
+}
+
 describe('a delivery from its goods to the uploaded photographs', () => {
   it('captures three delivery photographs and a basket photograph, completes, and the drain uploads and attaches each once', async () => {
-    const app = await homePhone();
-    app.permissions.grant('location', 'camera');
-    app.reportingLocation.queued.push(ANDROID_FIX);
+    const app = await startedPhone({ code: 0, data: GUID });
     app.net.route(GOODS_PATH, { code: 0, data: GOODS });
     app.net.route(ENTRIES_PATH, { code: 0, data: [] });
-    app.net.route('/driver/food/getWarehouseById', { code: 0, data: { warehouseName: '东莞一号仓' } });
-    app.net.route(SAVE, { code: 0, data: GUID });
-    app.net.route(ALL_DONE, { code: 0, data: false });
-    let stored = 0;
-    app.net.route(UPLOAD, () => ({ code: 0, data: `http://up/files/${++stored}.jpg` }));
-    app.net.route(ATTACH, { code: 0 });
-    app.launch();
-    app.advance(2000);
 
     listBelow(app);
     const goods = openGoods(app, { data: STOP, driverType: 2, replacement: false });
@@ -98,20 +108,10 @@ describe('a delivery from its goods to the uploaded photographs', () => {
   });
 
   it('after a day of completions, deletes included, the file area holds only what queued records, kept photographs and open pages name', async () => {
-    const app = await homePhone();
-    app.permissions.grant('location', 'camera', 'photos');
-    app.reportingLocation.queued.push(ANDROID_FIX);
-    app.net.route('/driver/food/getWarehouseById', { code: 0, data: { warehouseName: '东莞一号仓' } });
-    app.net.route(SAVE, (r: SimRequest) => ({
+    const app = await startedPhone((r: SimRequest) => ({
       code: 0,
       data: `d-${(r.json as { orderId: string }).orderId}`,
     }));
-    app.net.route(ALL_DONE, { code: 0, data: false });
-    let stored = 0;
-    app.net.route(UPLOAD, () => ({ code: 0, data: `http://up/files/${++stored}.jpg` }));
-    app.net.route(ATTACH, { code: 0 });
-    app.launch();
-    app.advance(2000);
     const album: string[] = [];
     const remove = (win: SimWindow, group: GroupName, index: number) =>
       win.tap(inPart(win, `group-${group}`).getAllByText('×')[index]);

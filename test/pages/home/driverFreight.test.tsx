@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { Driverfreight } from '../../../src/pages/home/driverFreight';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { answer, count, lastTo, openScreen, pickDay, reportPhone, TODAY, toasts } from './reports';
 
 const LIST = '/driver/freight/success/see_freight';
@@ -156,7 +155,7 @@ describe('freight confirmation', () => {
 
     win.tap('确认运费');
     app.advance(30_000);
-    expect(toasts(app).at(-1)).toEqual([NO_ANSWER_MESSAGE, 'controlKit', 1500]);
+    expect(toasts(app).at(-1)).toEqual(['网络异常，请稍后重试', 'controlKit', 1500]);
     win.tap('确认运费');
     lastTo(app, CONFIRM).networkError();
     app.settle();
@@ -169,7 +168,7 @@ describe('freight confirmation', () => {
     const { app, win } = await freightScreen();
     answer(app, lastTo(app, LIST), []);
     app.advance(30_000);
-    expect(toasts(app)).toEqual([[NO_ANSWER_MESSAGE, 'controlKit', 1500]]);
+    expect(toasts(app)).toEqual([['网络异常，请稍后重试', 'controlKit', 1500]]);
     expect(win.queryByText('确认运费')).toBeNull();
     win.tap(TODAY);
     pickDay(app, TODAY);

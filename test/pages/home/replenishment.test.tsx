@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../../../host/sim';
-import { DRIVER_NOT_KNOWN, type Replenishment } from '../../../src/pages/home/replenishment';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
+import type { Replenishment } from '../../../src/pages/home/replenishment';
 import {
   answer,
   COUNT,
@@ -177,7 +176,7 @@ describe('restock list: paging', () => {
 
   it.each([
     ['refused', (app: any) => answer(app, PAGE, null, { code: 500, message: '服务繁忙' }), '服务繁忙'],
-    ['unanswered', (app: any) => app.advance(30_000), NO_ANSWER_MESSAGE],
+    ['unanswered', (app: any) => app.advance(30_000), '网络异常，请稍后重试'],
   ])('a %s later page is asked again at the next end of the scroll', async (_name, fail, message) => {
     const app = await restockPhone();
     const win = loadedList(app, 25, stops(1, 10));
@@ -200,7 +199,7 @@ describe('restock list: paging', () => {
     expect(app.dialogs.progress?.text).toBe('加载中...');
     app.advance(1);
     expect(app.dialogs.progress).toBeNull();
-    expect(app.dialogs.toastTexts()).toEqual([NO_ANSWER_MESSAGE]);
+    expect(app.dialogs.toastTexts()).toEqual(['网络异常，请稍后重试']);
     expect(win.text()).toContain('暂无数据');
     win.tap('搜索');
     answer(app, PAGE, stops(1, 1));
@@ -342,7 +341,9 @@ describe('restock list: a row tapped before the driver is known', () => {
     const win = openWindow(app, 'replenishment');
     answer(app, PAGE, stops(1, 2));
     win.tap('客户1');
-    expect(app.dialogs.toasts.map((t) => [t.msg, t.source])).toEqual([[DRIVER_NOT_KNOWN, 'controlKit']]);
+    expect(app.dialogs.toasts.map((t) => [t.msg, t.source])).toEqual([
+      ['正在获取司机信息，请稍后再试', 'controlKit'],
+    ]);
     expect(app.net.to(DRIVER)).toHaveLength(1);
     waiting(app, DRIVER).networkError();
     app.settle();

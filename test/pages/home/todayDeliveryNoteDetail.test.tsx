@@ -343,6 +343,34 @@ describe('an entry on its way', () => {
   });
 });
 
+describe("a warehouse driver's entries", () => {
+  it('carry driver kind 1 in the loads and the save, and a late answer to an older load never replaces a newer one', async () => {
+    const app = await goodsPhone();
+    app.net.route(ENTRIES_PATH, () => undefined);
+    const win = openGoods(app, { data: STOP, driverType: 1, replacement: true });
+    const [firstShortages, restocks] = app.net.to(ENTRIES_PATH);
+    expect([firstShortages.query, restocks.query]).toEqual([
+      { type: '1', orderId: 'o-1', driverType: '1' },
+      { type: '2', orderId: 'o-1', driverType: '1' },
+    ]);
+    win.tap(win.queries().getAllByText('缺货')[0]);
+    win.type('请输入缺货数量', '7');
+    tapIn(win, 'dialog-shortage', '确定');
+    expect(saved(app)).toEqual([
+      { num: '7', orderId: 'o-1', productId: 'P01', specsId: 'P01-1', type: 1, driverType: 1 },
+    ]);
+    const reload = app.net.last(ENTRIES_PATH)!;
+    expect(reload.query).toEqual({ type: '1', orderId: 'o-1', driverType: '1' });
+    reload.respond({ code: 0, data: [...SHORTAGES, { productName: '上海青', specs: '斤', num: '7' }] });
+    app.settle();
+    firstShortages.respond({ code: 0, data: [] });
+    restocks.respond({ code: 0, data: RESTOCKS });
+    app.settle();
+    expect(inPart(win, 'entries-shortage').getByText('缺货数量：7')).toBeTruthy();
+    expect(inPart(win, 'entries-supply').getByText('补货数量：1')).toBeTruthy();
+  });
+});
+
 describe('going on to completion', () => {
   it.each([
     ['a short name', STOP, '福满楼酒楼'],

@@ -107,6 +107,14 @@ describe('completing a delivery', () => {
     expect(app.net.last(ALL_DONE)!.json).toEqual({ date: '2025-03-09' });
   });
 
+  it("asks about the phone's own day, also just after midnight", async () => {
+    const app = await completionPhone({ start: '2025-03-10T00:20:00+08:00' });
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    complete(win);
+    expect(app.net.last(ALL_DONE)!.json).toEqual({ date: '2025-03-10' });
+  });
+
   it('sends each count as typed: a typed text, a text erased to empty, and 0 for one never touched', async () => {
     const app = await completionPhone();
     const win = openCompletion(app);
@@ -189,8 +197,8 @@ describe('photographs not yet queued', () => {
     win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[0]);
     const kept = win.data.fileData.map((r: { thumbPath: string }) => r.thumbPath);
     back(win);
-    // Another order opened meanwhile shows none of them.
-    const other = openCompletion(app, { ...HANDED, orderId: 'o-2', companyName: '粤香园' });
+    // Another order of the same customer, opened meanwhile, shows none of them.
+    const other = openCompletion(app, { ...HANDED, orderId: 'o-2' });
     expect(other.data.fileData).toEqual([]);
     back(other);
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, type SimApp, type SimWindow } from '../../../host/sim';
 import type { Trafficreport } from '../../../src/pages/home/trafficReport';
-import { FIX_BOUND_MS, FIX_FAILED } from '../../../src/script/location';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
+import { FIX_BOUND_MS } from '../../../src/script/location';
 import { answer, openWindow, ROAD_SAVE, ROAD_TYPES, restockPhone, waiting } from './restockPhone';
 
 const REASONS = [
@@ -196,7 +195,7 @@ describe('road report: sending', () => {
       (app: SimApp) => answer(app, ROAD_SAVE, null, { code: 500, message: '上报原因不存在' }),
       '上报原因不存在',
     ],
-    ['unanswered', (app: SimApp) => app.advance(30_000), NO_ANSWER_MESSAGE],
+    ['unanswered', (app: SimApp) => app.advance(30_000), '网络异常，请稍后重试'],
   ])('a %s report keeps the form filled and open for another try', async (_name, fail, message) => {
     const { app, win } = await reportWindow();
     submit(win, '交通事故', '两车追尾');
@@ -218,7 +217,7 @@ describe('road report: sending', () => {
     expect(app.dialogs.progress?.text).toBe('获取位置中...');
     app.advance(1);
     expect(app.dialogs.progress).toBeNull();
-    expect(controlToasts(app)).toEqual([FIX_FAILED]);
+    expect(controlToasts(app)).toEqual(['定位失败请重试']);
     expect(app.location.stops).toEqual(['trafficReport']);
     expect(app.location.active()).toEqual([]);
     win.tap('上报');

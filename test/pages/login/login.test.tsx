@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { reply, SimApp } from '../../../host/sim';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { USER } from '../home/helpers';
 import { agreementBox, messages, phoneWith } from './helpers';
 
@@ -165,7 +164,7 @@ describe('sign-in', () => {
         app.advance(after);
       }
       expect(app.dialogs.progress).toBeNull();
-      expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+      expect(messages(app)).toEqual([short('网络异常，请稍后重试')]);
       expect(app.store.writes).toEqual([]);
       app.net.route('/auth/login', { code: 0, data: { token: 'tok-3' } });
       win.tap('登 录');
@@ -181,7 +180,7 @@ describe('sign-in', () => {
     win.tap(agreementBox(win));
     win.tap('登 录');
     app.advance(500);
-    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    expect(messages(app)).toEqual([short('网络异常，请稍后重试')]);
     expect(app.store.getItem('session')).toBe('tok-4');
     expect(app.store.getItem('tenantId')).toBeNull();
     expect(app.windowNames()).toEqual(['login']);

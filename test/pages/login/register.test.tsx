@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply, type SimApp } from '../../../host/sim';
 import type { RouteHandler } from '../../../host/sim/network';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { agreementBox, messages, phoneWith } from './helpers';
 
 const REGISTER = 'pages/login/register';
@@ -125,7 +124,7 @@ describe('registration', () => {
     expect(app.net.to('/auth/registDriver')).toHaveLength(1);
     app.net.last('/auth/registDriver')!.fail(503);
     app.settle();
-    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    expect(messages(app)).toEqual([short('网络异常，请稍后重试')]);
     win.tap('注 册');
     expect(app.net.to('/auth/registDriver')).toHaveLength(2);
   });
@@ -167,7 +166,7 @@ describe('graphical code', () => {
     const { app, win } = await phoneWith('register', REGISTER);
     app.net.last('/auth/getCode')!.fail(502);
     app.settle();
-    expect(messages(app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    expect(messages(app)).toEqual([short('网络异常，请稍后重试')]);
 
     const picture = win.queries().getByAltText('图形验证码');
     win.tap(picture);
@@ -239,7 +238,7 @@ describe('SMS code', () => {
     next.win.tap('获取验证码');
     next.app.advance(30000);
     expect(next.win.text()).toContain('获取验证码');
-    expect(messages(next.app)).toEqual([short(NO_ANSWER_MESSAGE)]);
+    expect(messages(next.app)).toEqual([short('网络异常，请稍后重试')]);
     next.win.tap('获取验证码');
     expect(next.app.net.to('/auth/sendSms')).toHaveLength(2);
   });

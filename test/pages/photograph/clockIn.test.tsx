@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FAILED_FIX, fixAt, reply, type SimApp, type SimWindow, singleFix } from '../../../host/sim';
 import { FIX_BOUND_MS } from '../../../src/script/location';
-import { NO_ANSWER_MESSAGE } from '../../../src/script/wait';
 import { homePhone } from '../home/helpers';
 import {
   button,
@@ -214,7 +213,7 @@ describe('clock-in failures', () => {
     shutter(bar);
     app.location.emit(fixAt(23.02, 113.75, '东莞市南城区鸿福路88号'));
     app.advance(after);
-    expect(app.dialogs.lastToast()).toMatchObject({ msg: NO_ANSWER_MESSAGE, source: 'controlKit' });
+    expect(app.dialogs.lastToast()).toMatchObject({ msg: '网络异常，请稍后重试', source: 'controlKit' });
     expect(app.dialogs.open).toEqual([]);
     expect(app.store.getItem('clockImg')).toBeNull();
     expect(app.windowNames()).toEqual(['photograph']);

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PERMISSION_MESSAGES } from '../../../src/script/utils';
 import {
   banner,
   button,
@@ -83,7 +82,7 @@ describe('camera start', () => {
     expect(app.dialogs.top()).toMatchObject({
       kind: 'confirm',
       title: '提示',
-      msg: PERMISSION_MESSAGES.camera,
+      msg: '“Lumavo司机端”将访问您的相机权限，以便完成打卡和送货拍照操作，是否授权？如拒绝授权，将无法正常使用本应用。',
       buttons: ['继续', '否'],
     });
     app.dialogs.press(choice);
