@@ -188,7 +188,11 @@ describe('capture roads', () => {
     expect(app.compressor.calls).toEqual([
       { imgData: picked, type: 1, quality: 70, maxSide: 320, path: 'fs://compressed/1.jpg' },
     ]);
-    expect(win.data.fileData[0]).toMatchObject({ thumbPath: 'fs://compressed/1.jpg', file: picked, imgType: 2 });
+    expect(win.data.fileData[0]).toMatchObject({
+      thumbPath: 'fs://compressed/1.jpg',
+      file: picked,
+      imgType: 2,
+    });
   });
 
   it.each([
