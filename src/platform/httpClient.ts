@@ -51,11 +51,19 @@ export interface HttpClient {
 /** Error codes of the kind. */
 export const HTTP_ERROR = { network: 'network', timeout: 'timeout', status: 'status' } as const;
 
+/** Half of a surrogate pair standing alone, which percent-encoding cannot take. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+/** Percent-encodes as UTF-8; a lone surrogate goes as the replacement character, so it never throws. */
+export function percentEncode(value: string): string {
+  return encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 /** Percent-encodes form values as name=value pairs joined by "&" (absent values are left out). */
 export function encodeForm(values: FormValues): string {
   return Object.entries(values)
     .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .map(([k, v]) => `${percentEncode(k)}=${percentEncode(String(v))}`)
     .join('&');
 }
 

@@ -1,7 +1,7 @@
 import { config } from '../config';
 import type { Platform } from '../platform';
 import type { FormValues, HttpBody, HttpError, HttpFullResponse } from '../platform/httpClient';
-import { withQuery } from '../platform/httpClient';
+import { percentEncode, withQuery } from '../platform/httpClient';
 import { log } from './log';
 import type {
   AgreementTexts,
@@ -83,7 +83,7 @@ function noBody(statusCode?: number): HttpError {
   return error;
 }
 
-const segment = (value: unknown) => encodeURIComponent(String(value ?? ''));
+const segment = (value: unknown) => percentEncode(String(value ?? ''));
 
 /** A driver kind worth sending: not missing, empty or zero. */
 function hasKind(kind: unknown): boolean {

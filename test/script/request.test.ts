@@ -475,6 +475,16 @@ describe('service calls on the wire', () => {
     expect([second.header('X-Header-Token'), second.header('tenant_id')]).toEqual(['tok-new', 'T8']);
   });
 
+  it('sends a lone surrogate in a path, a query or a form body as the replacement character', async () => {
+    const { app, api } = await signedIn();
+    api.getOrderByPlat('7\uD800', () => {});
+    expect(app.net.last()!.url).toBe(`${BASE}/driver/food/getOrder/7%EF%BF%BD`);
+    api.ajax('get', '/driver/food/product', { name: 'x\uDC00y' }, () => {});
+    expect(app.net.last()!.url).toBe(`${BASE}/driver/food/product?name=x%EF%BF%BDy`);
+    api.ajax('post', '/driver/food/kick', { addrId: 'a\uD83D', plate: '3' }, () => {});
+    expect(app.net.last()!.bodyText).toBe('addrId=a%EF%BF%BD&plate=3');
+  });
+
   it('sends an empty content type as form fields, and a "get" without values unchanged', async () => {
     const { app, api } = await signedIn();
     api.ajax('post', '/driver/food/kick', { addrId: 'a1', plate: '3' }, () => {}, '');

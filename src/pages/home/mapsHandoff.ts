@@ -1,6 +1,7 @@
 // Hands a stop of the day's list or the restock list to a maps app on the phone.
 import type { Platform } from '../../platform';
 import { APP_NOT_INSTALLED } from '../../platform/appLauncher';
+import { percentEncode as enc } from '../../platform/httpClient';
 import { textOf } from '../../script/answers';
 import type { DeliveryStop } from '../../script/request';
 
@@ -23,12 +24,6 @@ export interface MapAddress {
   /** Opened on iOS. */
   ios: string;
 }
-
-/** Half of a surrogate pair standing alone, which percent-encoding cannot take. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** Percent-encodes as UTF-8; a lone surrogate goes as the replacement character, so it never throws. */
-const enc = (value: string) => encodeURIComponent(value.replace(LONE_SURROGATE, '\uFFFD'));
 
 /** Latitude after the last comma of `map`, longitude before the first, both as they stand. */
 export function stopPosition(map: unknown): { lat: string; lng: string } {

@@ -213,6 +213,27 @@ describe('photographs not yet queued', () => {
     expect(openCompletion(app).data.fileData).toEqual([]);
   });
 
+  it('survive a save whose answer is lost and a driver who then leaves: the next completion of the order queues all three', async () => {
+    const app = await completionPhone();
+    app.net.route(SAVE, reply.timeout(), { times: 1 });
+    const win = openCompletion(app);
+    androidShots(win, 'sendImgs', 2);
+    androidShot(win, 'leaveImgs');
+    complete(win);
+    app.advance(30000);
+    expect(app.dialogs.lastToast()?.msg).toBe('网络异常，请稍后重试');
+    back(win);
+    expect(app.windowNames()).toEqual([]);
+
+    const again = openCompletion(app);
+    complete(again);
+    expect(queue(app).map((r) => [r.imgType, r.guid])).toEqual([
+      [2, GUID],
+      [2, GUID],
+      [3, GUID],
+    ]);
+  });
+
   it('join the saved record of a delivered stop, which then queues them and sends the kept addresses', async () => {
     const app = await completionPhone();
     const win = openCompletion(app);
