@@ -288,16 +288,17 @@ async function tiles(browser: Browser, page: Page, deliveryUrl: string): Promise
   const runs: TilesRun[] = [];
   for (let i = 0; i < TILES_RUNS; i++) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    runs.push(await tilesRun(browser, page, deliveryUrl));
+    runs.push(await tilesRun(browser, page, deliveryUrl, i));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
   console.log(
-    `\nThe completion page with ${TILES} album pictures (8 delivery, 2 and 2 baskets), median of ${TILES_RUNS}, ${THROTTLE}x CPU` +
-      "\nslowdown (each tile from its picture entering the page to its first paint; the renderers' memory" +
-      '\nwith the tiles drawn less before, after a garbage collection, per tile):',
+    `\nThe completion page with ${TILES} photographs (8 delivery, 2 and 2 baskets, album pictures), median of` +
+      `\n${TILES_RUNS}, ${THROTTLE}x CPU slowdown: the order's completion opened again, from the open to every tile` +
+      "\npainted; the renderers' memory with the tiles drawn less with the page empty, after a garbage" +
+      '\ncollection, per tile:',
   );
   console.log(tilesLine(runs));
-  const drawn = median(runs.map((r) => r.draws.reduce((a, b) => a + b, 0)));
+  const drawn = median(runs.map((r) => r.drawn));
   const memory = median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024;
   targets.push(
     {

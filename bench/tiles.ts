@@ -1,7 +1,7 @@
 // The completion page with all its photographs: twelve album pictures (eight delivery, two of
-// each basket group) through the page's own capture, each tile's draw (from its picture
-// entering the page to its first paint), and the renderer's memory per tile. The service's
-// answers (the driver, the warehouse) are the bench's own.
+// each basket group) taken through the page's own capture, which keeps them for the order; then
+// the order's completion opened again, from the open to every tile painted, and the renderer's
+// memory per tile. The service's answers (the driver, the warehouse) are the bench's own.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page, Route } from 'playwright-core';
 import { median } from './figures';
@@ -78,14 +78,52 @@ async function rendererMemory(browser: Browser): Promise<number> {
 }
 
 export interface TilesRun {
-  /** Each tile, from its picture entering the page to its first paint, ms. */
-  draws: number[];
-  /** The renderers' memory with the twelve tiles drawn, less before, per tile, bytes. */
+  /** The open of the completion whose order holds the twelve photographs to every tile painted, ms. */
+  drawn: number;
+  /** The renderers' memory with those tiles drawn, less with the same page empty, per tile, bytes. */
   memoryPerTile: number;
 }
 
-/** One completion page filled with twelve album pictures on the settled app in `page`. */
-export async function tilesRun(browser: Browser, page: Page, deliveryUrl: string): Promise<TilesRun> {
+const windowOf = (page: Page) => page.frameLocator('[data-window="benchTiles"] > iframe.page');
+
+async function openCompletion(page: Page, order: string): Promise<void> {
+  await page.evaluate(
+    ({ url, order }) => {
+      window.lumavoShell?.openWin(null as never, {
+        name: 'benchTiles',
+        url,
+        pageParam: { data: { orderId: order, companyName: '鲜果门店017号', hasDeli: false } },
+        reload: true,
+      });
+    },
+    { url: COMPLETION, order },
+  );
+  await windowOf(page).getByText('完成', { exact: true }).waitFor();
+}
+
+/** Waits until the shell keeps all its spares ready, so that two measures of memory hold as many. */
+async function spares(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { lumavoProbe: { spareReady(): boolean } }).lumavoProbe.spareReady(),
+  );
+}
+
+async function closeCompletion(page: Page): Promise<void> {
+  await page.evaluate(() => window.lumavoShell?.closeWin('benchTiles'));
+  await spares(page);
+}
+
+/**
+ * One run on the settled app in `page`, its CPU slowed by the caller: twelve album pictures
+ * through the completion of an order (the page keeps them for the order), then that order's
+ * completion opened again, drawing the twelve tiles at once.
+ */
+export async function tilesRun(
+  browser: Browser,
+  page: Page,
+  deliveryUrl: string,
+  run: number,
+): Promise<TilesRun> {
   const pictures = await albumPictures(page, TILES);
   const handler = async (route: Route) => {
     const request = route.request();
@@ -106,55 +144,13 @@ export async function tilesRun(browser: Browser, page: Page, deliveryUrl: string
   };
   await page.route(`${deliveryUrl}/**`, handler);
   const cdp = await page.context().newCDPSession(page);
+  const order = `order-${7731 + run}`;
   try {
-    await page.evaluate((url) => {
-      window.lumavoShell?.openWin(null as never, {
-        name: 'benchTiles',
-        url,
-        pageParam: { data: { orderId: 'order-7731', companyName: '鲜果门店017号', hasDeli: false } },
-        reload: true,
-      });
-    }, COMPLETION);
-    const completion = page.frameLocator('[data-window="benchTiles"] > iframe.page');
-    await completion.getByText('上传图片').first().waitFor();
-    // Each tile's picture: when it entered the page, and its first paint.
-    await page.evaluate(() => {
-      const frame = document.querySelector('[data-window="benchTiles"] > iframe.page') as HTMLIFrameElement;
-      const win = frame.contentWindow as Window & typeof globalThis;
-      const entered = new Map<string, number>();
-      const painted = new Map<string, number>();
-      let next = 0;
-      new win.PerformanceObserver((list) => {
-        for (const e of list.getEntries() as Array<
-          PerformanceEntry & { identifier: string; renderTime: number }
-        >)
-          if (!painted.has(e.identifier)) painted.set(e.identifier, e.renderTime);
-      }).observe({ type: 'element', buffered: true });
-      new win.MutationObserver((changes) => {
-        for (const change of changes)
-          for (const node of change.addedNodes) {
-            const images =
-              node instanceof win.HTMLImageElement
-                ? [node]
-                : node instanceof win.Element
-                  ? [...node.querySelectorAll('img')]
-                  : [];
-            for (const img of images) {
-              if (!img.closest('[class^="group-"]') || img.hasAttribute('elementtiming')) continue;
-              const id = `tile-${next++}`;
-              img.setAttribute('elementtiming', id);
-              entered.set(id, win.performance.now());
-            }
-          }
-      }).observe(win.document.body, { subtree: true, childList: true });
-      (window as unknown as { lumavoTiles: unknown }).lumavoTiles = { entered, painted };
-    });
-    await cdp.send('HeapProfiler.collectGarbage');
-    const before = await rendererMemory(browser);
+    await openCompletion(page, order);
     let given = 0;
     for (const [group, count] of PICKS) {
       const chooser = page.waitForEvent('filechooser');
-      await completion.locator(`.group-${group}`).getByText('上传图片').click();
+      await windowOf(page).locator(`.group-${group}`).getByText('上传图片').click();
       await page.locator('[data-dialog="actionSheet"] .sheet-button', { hasText: '相册' }).click();
       await (await chooser).setFiles(
         pictures.slice(given, given + count).map((buffer, i) => ({
@@ -164,31 +160,50 @@ export async function tilesRun(browser: Browser, page: Page, deliveryUrl: string
         })),
       );
       given += count;
-      await page.waitForFunction(
-        ({ group, count }) => {
-          const frame = document.querySelector(
-            '[data-window="benchTiles"] > iframe.page',
-          ) as HTMLIFrameElement;
-          return (frame.contentDocument?.querySelectorAll(`.group-${group} img`).length ?? 0) >= count;
-        },
-        { group, count },
-        { timeout: 60_000 },
-      );
+      await windowOf(page)
+        .locator(`.group-${group} img`)
+        .nth(count - 1)
+        .waitFor({ timeout: 60_000 });
     }
-    await page.waitForFunction((tiles) => (window as any).lumavoTiles.painted.size >= tiles, TILES, {
+    await closeCompletion(page);
+
+    // The same page without photographs, for the memory it takes itself.
+    await openCompletion(page, `${order}-empty`);
+    await spares(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const empty = await rendererMemory(browser);
+    await closeCompletion(page);
+
+    // Each waiting spare marks the tiles it will draw, so that their first paint is reported.
+    await page.evaluate(() => {
+      const painted: number[] = [];
+      for (const frame of document.querySelectorAll<HTMLIFrameElement>('[data-spare] > iframe.page')) {
+        const win = frame.contentWindow as Window & typeof globalThis;
+        const shift = win.performance.timeOrigin - performance.timeOrigin;
+        new win.PerformanceObserver((list) => {
+          for (const e of list.getEntries() as Array<PerformanceEntry & { renderTime: number }>)
+            painted.push(e.renderTime + shift);
+        }).observe({ type: 'element' });
+        new win.MutationObserver(() => {
+          for (const img of win.document.querySelectorAll('[class^="group-"] img:not([elementtiming])'))
+            img.setAttribute('elementtiming', 'tile');
+        }).observe(win.document, { subtree: true, childList: true });
+      }
+      (window as unknown as { lumavoTiles: unknown }).lumavoTiles = { painted, openedAt: performance.now() };
+    });
+    await openCompletion(page, order);
+    await page.waitForFunction((tiles) => (window as any).lumavoTiles.painted.length >= tiles, TILES, {
       timeout: 30_000,
     });
-    await cdp.send('HeapProfiler.collectGarbage');
-    await page.waitForTimeout(500);
-    const after = await rendererMemory(browser);
-    const draws = await page.evaluate(() => {
-      const { entered, painted } = (window as any).lumavoTiles as {
-        entered: Map<string, number>;
-        painted: Map<string, number>;
-      };
-      return [...entered].map(([id, at]) => (painted.get(id) ?? Number.NaN) - at);
+    const drawn = await page.evaluate(() => {
+      const { painted, openedAt } = (window as any).lumavoTiles as { painted: number[]; openedAt: number };
+      return Math.max(...painted) - openedAt;
     });
-    return { draws, memoryPerTile: (after - before) / TILES };
+    await spares(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const full = await rendererMemory(browser);
+    await closeCompletion(page);
+    return { drawn, memoryPerTile: (full - empty) / TILES };
   } finally {
     await page.evaluate(() => window.lumavoShell?.closeWin('benchTiles'));
     await page.unroute(`${deliveryUrl}/**`, handler);
@@ -197,10 +212,9 @@ export async function tilesRun(browser: Browser, page: Page, deliveryUrl: string
 }
 
 export function tilesLine(runs: TilesRun[]): string {
-  const sums = runs.map((r) => r.draws.reduce((a, b) => a + b, 0));
   return [
-    `  ${TILES} tiles drawn ${median(sums).toFixed(0)} ms (their draws added up)`,
-    `one tile ${median(runs.flatMap((r) => r.draws)).toFixed(0)} ms`,
+    `  ${TILES} tiles drawn ${median(runs.map((r) => r.drawn)).toFixed(0)} ms`,
+    `(per run: ${runs.map((r) => r.drawn.toFixed(0)).join(' ')})`,
     `renderer memory per tile ${(median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024).toFixed(2)} MB`,
   ].join('  ');
 }

@@ -1,10 +1,13 @@
-import type { ImageCompressor } from '../../src/platform/imageCompressor';
+import type { CompressOptions, ImageCompressor } from '../../src/platform/imageCompressor';
 import type { WindowContext } from './context';
 
 /** Writes every compressed copy to a file of its own. */
 export class SimImageCompressor {
-  readonly calls: Array<{ imgData: string; quality: number; type: number; path?: string }> = [];
+  readonly calls: Array<{ imgData: string; quality: number; type: number; maxSide?: number; path?: string }> =
+    [];
   failNext: string | null = null;
+  /** Fails every call it answers with a message for. */
+  failWhen: ((options: CompressOptions) => string | null) | null = null;
   private count = 0;
 
   nextPath(): string {
@@ -21,18 +24,21 @@ export function createImageCompressor(ctx: WindowContext): ImageCompressor {
         imgData: options.imgData,
         quality: options.quality,
         type: options.type,
+        ...(options.maxSide === undefined ? {} : { maxSide: options.maxSide }),
       };
       sim.calls.push(call);
       const source = ctx.app.files.read(options.imgData);
-      if (sim.failNext || !source) {
-        const msg = sim.failNext ?? `no such file: ${options.imgData}`;
+      const refused = sim.failWhen?.(options) ?? null;
+      if (sim.failNext || refused || !source) {
+        const msg = sim.failNext ?? refused ?? `no such file: ${options.imgData}`;
         sim.failNext = null;
         ctx.later(() => callback(null, { code: 'compress_failed', msg }));
         return;
       }
       const path = sim.nextPath();
       call.path = path;
-      ctx.app.files.write(path, `compressed(${new TextDecoder().decode(source)})@${options.quality}`);
+      const size = options.maxSide === undefined ? '' : `/${options.maxSide}`;
+      ctx.app.files.write(path, `compressed(${new TextDecoder().decode(source)})@${options.quality}${size}`);
       ctx.later(() => callback({ status: true, path }, null));
     },
   };

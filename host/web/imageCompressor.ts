@@ -2,7 +2,7 @@ import type { ImageCompressor } from '../../src/platform/imageCompressor';
 import type { WindowContext } from './context';
 import { encode, redraw } from './images';
 
-/** Longest side of a compressed copy, in px. */
+/** Longest side of a compressed copy, in px, unless the call asks for a smaller one. */
 export const COMPRESS_MAX_SIDE = 1280;
 
 export function createImageCompressor(ctx: WindowContext): ImageCompressor {
@@ -15,7 +15,8 @@ export function createImageCompressor(ctx: WindowContext): ImageCompressor {
         fail(`no such file: ${options.imgData}`);
         return;
       }
-      const box = options.type === 1 ? { w: COMPRESS_MAX_SIDE, h: COMPRESS_MAX_SIDE } : {};
+      const side = options.maxSide ?? COMPRESS_MAX_SIDE;
+      const box = options.type === 1 ? { w: side, h: side } : {};
       redraw(win, source, box)
         .then((canvas) => encode(canvas, options.quality))
         .then(async (blob) => {

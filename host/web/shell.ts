@@ -108,9 +108,24 @@ function settled(doc: Document | null): Promise<void> {
 // the tab is idle, one spare at a time, so making them never competes with a page that is
 // starting; on a phone link the first screen gets the whole link. The service worker is
 // installed at the same point.
-const idle: (fn: () => void) => void = window.requestIdleCallback
-  ? (fn) => window.requestIdleCallback(fn, { timeout: 2000 })
-  : (fn) => window.setTimeout(fn, 200);
+/** How long an idle period must still last to make a spare in it (making one takes that long). */
+const SPARE_IDLE_MS = 40;
+/** How long a spare waits for such a period before it is made all the same. */
+const SPARE_WAIT_MS = 2000;
+function idle(fn: () => void): void {
+  if (!window.requestIdleCallback) {
+    window.setTimeout(fn, 200);
+    return;
+  }
+  // A short idle period lies between two frames of a page that draws in slices: making a spare
+  // there would hold up its next slice.
+  const giveUp = performance.now() + SPARE_WAIT_MS;
+  const run = (deadline: IdleDeadline) => {
+    if (deadline.timeRemaining() >= SPARE_IDLE_MS || deadline.didTimeout || performance.now() >= giveUp) fn();
+    else window.requestIdleCallback(run, { timeout: Math.max(1, giveUp - performance.now()) });
+  };
+  window.requestIdleCallback(run, { timeout: SPARE_WAIT_MS });
+}
 let spareScheduled = false;
 let workerInstalled = false;
 function scheduleSpare(doc: Document | null): void {
@@ -127,6 +142,7 @@ function scheduleSpare(doc: Document | null): void {
 }
 // A spare that has prepared everything makes room for the next one.
 stack.onSpareWarm = () => idle(() => stack.prepareSpare());
+stack.whenIdle = idle;
 
 stack.onChange = (top) => overlays.topChanged(top);
 stack.onClosed = (rec) => {

@@ -23,6 +23,8 @@ export const GROUP_NAMES = Object.keys(GROUPS) as GroupName[];
 
 export const COMPRESS_FAILED = '图片处理失败，请重试';
 export const COMPRESS_QUALITY = 30;
+/** The copy a photograph's tile is drawn from: an 80 px tile on a phone screen needs no more. */
+export const TILE_COPY = { maxSide: 320, quality: 70 } as const;
 export const PREVIEW_BACKGROUND = 'rgba(0, 0, 0, 0.7)';
 
 /** The group a photograph record was filed in, by its `imgType`. */
@@ -368,13 +370,28 @@ export class DeliveryCapture {
     );
   }
 
-  /** Makes the photograph record of a landed picture and files it in its group. */
+  /**
+   * A landed picture: the small copy its tile is drawn from (a photograph of 1280 px would cost
+   * its tile megabytes and a long decode), then its record. Without the copy the tile shows the
+   * photograph itself; the photograph is what is queued and uploaded either way.
+   */
   private file(group: GroupName, path: string, place: Place): void {
+    this.platform.compressor.compress(
+      { imgData: path, type: 1, quality: TILE_COPY.quality, isBackBase64: false, maxSide: TILE_COPY.maxSide },
+      (ret, error) => {
+        if (!ret?.path) log('tile copy failed', path, error?.msg ?? '');
+        this.record(group, path, ret?.path || path, place);
+      },
+    );
+  }
+
+  /** Makes the photograph record of a landed picture and files it in its group. */
+  private record(group: GroupName, path: string, thumbPath: string, place: Place): void {
     this.letGo(group);
     const { dataDetail, userData } = this.data;
     const record = {
       id: this.generateId(),
-      thumbPath: path,
+      thumbPath,
       file: path,
       address: place.address,
       companyName: textOf(dataDetail ? dataDetail.companyName : ''),

@@ -1,19 +1,25 @@
 // Layout of the day's delivery list: rows, bottom bar, vehicle popup and totals dialog.
 import { screenStyle } from '../components/screenStyle';
+import { sheet } from '../framework/sheet';
 
 /** The delivered mark and the list's controls. */
 export const GREEN = '#4caf50';
 
-export const styles = {
-  page: { ...screenStyle('#f5f6f8'), position: 'relative' },
-  list: { flex: 1, minHeight: 0, padding: '8px 0' },
-  empty: { display: 'block', textAlign: 'center', color: '#999', fontSize: '14px', marginTop: '80px' },
+/**
+ * The rows' parts, as classes: a day's list draws hundreds of rows, and a class costs each
+ * element no inline style and the browser one style for all the rows.
+ */
+export const rowSheet = sheet('day-list', {
   row: {
     display: 'flex',
     alignItems: 'center',
     margin: '0 12px 8px',
     background: '#fff',
     borderRadius: '8px',
+    // Rows out of sight are laid out and painted when they come near it; until then a row
+    // stands as tall as one without a remark.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 46px',
   },
   rowMain: { flex: 1, minWidth: 0, padding: '12px' },
   rowLine: { display: 'flex', alignItems: 'center', gap: '8px' },
@@ -42,6 +48,12 @@ export const styles = {
     fontSize: '13px',
   },
   kick: { borderColor: '#ff9800', color: '#ff9800' },
+});
+
+export const styles = {
+  page: { ...screenStyle('#f5f6f8'), position: 'relative' },
+  list: { flex: 1, minHeight: 0, padding: '8px 0' },
+  empty: { display: 'block', textAlign: 'center', color: '#999', fontSize: '14px', marginTop: '80px' },
   bottom: { flex: 'none', background: '#fff', padding: '10px 12px 14px', borderTop: '1px solid #eee' },
   controls: { display: 'flex', gap: '10px' },
   control: {

@@ -2,6 +2,7 @@ import { Component, createContext, render } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Platform } from '../platform';
 import type { Page, PageClass, PageContext } from './page';
+import { PRIMITIVES_CSS } from './sheet';
 
 const PageContextHolder = createContext<PageContext | null>(null);
 
@@ -21,6 +22,7 @@ class PageRoot extends Component<{ page: Page; context: PageContext }> {
     return (
       <PageContextHolder.Provider value={this.props.context}>
         {this.props.page.render()}
+        <style>{PRIMITIVES_CSS}</style>
       </PageContextHolder.Provider>
     );
   }

@@ -1,6 +1,7 @@
 import type { ComponentChildren, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from './mount';
+import type { Sheet } from './sheet';
 
 type Style = JSX.CSSProperties;
 
@@ -27,78 +28,66 @@ export const MIN_HIT_SIZE = 44;
 /** The opacity of a tappable element while a finger is on it. */
 export const PRESSED_OPACITY = 0.5;
 
-/** Press feedback: every tappable element is drawn fainter while pressed. */
-function usePress(tappable: boolean) {
-  const [pressed, setPressed] = useState(false);
-  const release = () => setPressed(false);
-  const handlers = tappable
-    ? {
-        onPointerDown: () => setPressed(true),
-        onPointerUp: release,
-        onPointerLeave: release,
-        onPointerCancel: release,
-      }
-    : {};
-  const look = (style: Style | undefined): Style | undefined => {
-    if (!pressed) return style;
-    const own = Number(style?.opacity ?? 1);
-    return { ...style, opacity: (Number.isFinite(own) ? own : 1) * PRESSED_OPACITY };
+/** What ends a press. */
+const PRESS_ENDS = ['pointerup', 'pointerleave', 'pointercancel'] as const;
+
+/**
+ * Press feedback: a tappable element is drawn fainter from pointer down until the pointer goes
+ * up, leaves or is cancelled. It changes the element itself, so a press redraws nothing and an
+ * element costs no state of its own (a long list holds hundreds of them).
+ */
+function press(e: { currentTarget: EventTarget | null }): void {
+  const el = e.currentTarget as HTMLElement | null;
+  if (!el || el.dataset.pressed !== undefined) return;
+  const own = el.style.opacity;
+  const base = own === '' ? 1 : Number(own);
+  el.dataset.pressed = '';
+  el.style.opacity = String((Number.isFinite(base) ? base : 1) * PRESSED_OPACITY);
+  const end = () => {
+    for (const type of PRESS_ENDS) el.removeEventListener(type, end);
+    delete el.dataset.pressed;
+    el.style.opacity = own;
   };
-  return { handlers, look, pressed: pressed ? '' : undefined };
+  for (const type of PRESS_ENDS) el.addEventListener(type, end);
 }
 
-/** The invisible square that widens a small control's hit area. */
-function HitArea({ size }: { size: number | undefined }) {
-  if (!size) return null;
-  return (
-    <span
-      aria-hidden="true"
-      data-hit-area=""
-      style={{
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: `max(100%, ${size}px)`,
-        height: `max(100%, ${size}px)`,
-        transform: 'translate(-50%, -50%)',
-        zIndex: -1,
-      }}
-    />
-  );
-}
+/** The element's style with its hit area's size, when it has one. */
+const withHit = (style: Style | undefined, size: number | undefined): Style | undefined =>
+  size ? { ...style, '--hit-size': `${size}px` } : style;
 
-/** Positions the element for its hit area, unless the page positions it itself. */
-const hitHolder = (style: Style | undefined, size: number | undefined): Style | undefined =>
-  size ? { position: 'relative', ...style } : style;
+/** Draws the rules of a sheet (see `sheet`); a page draws each of its sheets once. */
+export function StyleSheet({ sheet }: { sheet: Sheet<string> }) {
+  return <style>{sheet.css}</style>;
+}
 
 export function View({ class: cls, style, children, onTap, hitSize }: TappableProps) {
-  const press = usePress(onTap !== undefined);
+  const tappable = onTap !== undefined;
+  const hit = tappable ? hitSize : undefined;
   return (
     <div
       class={cls}
-      style={press.look(hitHolder(style, hitSize))}
+      style={withHit(style, hit)}
+      data-hit-area={hit ? '' : undefined}
       onClick={onTap}
-      data-pressed={press.pressed}
-      {...press.handlers}
+      onPointerDown={tappable ? press : undefined}
     >
       {children}
-      <HitArea size={onTap ? hitSize : undefined} />
     </div>
   );
 }
 
 export function Text({ class: cls, style, children, onTap, hitSize }: TappableProps) {
-  const press = usePress(onTap !== undefined);
+  const tappable = onTap !== undefined;
+  const hit = tappable ? hitSize : undefined;
   return (
     <span
       class={cls}
-      style={press.look(hitHolder(style, hitSize))}
+      style={withHit(style, hit)}
+      data-hit-area={hit ? '' : undefined}
       onClick={onTap}
-      data-pressed={press.pressed}
-      {...press.handlers}
+      onPointerDown={tappable ? press : undefined}
     >
       {children}
-      <HitArea size={onTap ? hitSize : undefined} />
     </span>
   );
 }
@@ -114,17 +103,15 @@ interface ImageProps {
 /** Package pictures, local file paths and remote addresses, resolved by the host. */
 export function Image({ src, class: cls, style, alt, onTap }: ImageProps) {
   const platform = usePlatform();
-  const press = usePress(onTap !== undefined);
   return (
     <img
       class={cls}
-      style={press.look(style)}
+      style={style}
       alt={alt ?? ''}
       data-src={src}
       src={src ? platform.pageHost.resolveImage(src) : undefined}
       onClick={onTap}
-      data-pressed={press.pressed}
-      {...press.handlers}
+      onPointerDown={onTap ? press : undefined}
     />
   );
 }
@@ -248,6 +235,32 @@ export function ScrollView({
   );
 }
 
+interface SlicesProps {
+  /** Items drawn at once. */
+  first: number;
+  /** Items drawn in each task after that. */
+  size: number;
+  children: ComponentChildren[];
+}
+
+/**
+ * A long list drawn a slice at a time, so that no task grows with the list: the first items at
+ * once, then each next slice in a task of its own, in order, until every item is drawn. An
+ * item once drawn stays drawn while the list is as long; a list that grows draws the new items
+ * the same way.
+ */
+export function Slices({ first, size, children }: SlicesProps) {
+  const timers = usePlatform().timers;
+  const total = children.length;
+  const [shown, setShown] = useState(first);
+  useLayoutEffect(() => {
+    if (shown >= total) return;
+    const id = timers.setTimeout(() => setShown((now) => now + size), 0);
+    return () => timers.clearTimeout(id);
+  }, [shown, total, size, timers]);
+  return <>{shown >= total ? children : children.slice(0, shown)}</>;
+}
+
 interface FrameProps {
   src: string;
   class?: string;
@@ -280,21 +293,19 @@ interface ButtonProps extends TappableProps {
 
 /** A button drawn at half opacity while pressed. */
 export function Button({ class: cls, style, children, onTap, disabled, hitSize }: ButtonProps) {
-  const press = usePress(true);
   return (
     <button
       type="button"
       class={cls}
-      style={press.look(hitHolder(style, hitSize))}
+      style={withHit(style, hitSize)}
+      data-hit-area={hitSize ? '' : undefined}
       disabled={disabled}
-      data-pressed={press.pressed}
-      {...press.handlers}
+      onPointerDown={press}
       onClick={() => {
         if (!disabled) onTap?.();
       }}
     >
       {children}
-      <HitArea size={hitSize} />
     </button>
   );
 }

@@ -11,6 +11,8 @@ export interface CompressOptions {
   quality: number;
   /** Answer with Base64 text instead of a path. */
   isBackBase64: boolean;
+  /** Kind 1: the longest side of the copy, in px, at most this (the host's own size when absent). */
+  maxSide?: number;
 }
 
 export interface CompressResult {

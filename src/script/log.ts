@@ -29,6 +29,9 @@ const PERSONAL_KEYS = lower([
 
 export const REDACTED = '***';
 
+/** Records of a list written out; a day's answer of hundreds would flood the console and cost its draw. */
+const LIST_ITEMS = 20;
+
 /** A mainland mobile number or an 18-character identity number standing on its own. */
 const PERSONAL_NUMBER = /(?<![0-9A-Za-z])(?:1[3-9]\d{9}|\d{17}[\dXx])(?![0-9A-Za-z])/g;
 
@@ -41,13 +44,19 @@ function maskNumbers(text: string): string {
   return text.replace(PERSONAL_NUMBER, mask);
 }
 
-/** A copy of `value` with every secret replaced and personal numbers masked; JSON texts inside. */
+/**
+ * A copy of `value` with every secret replaced and personal numbers masked, JSON texts inside;
+ * a long list keeps its first records and says how many it left out.
+ */
 export function redact(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
   if (typeof value === 'string') return redactText(value, seen);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   seen.add(value);
-  if (Array.isArray(value)) return value.map((item) => redact(item, seen));
+  if (Array.isArray(value)) {
+    const kept = value.slice(0, LIST_ITEMS).map((item) => redact(item, seen));
+    return value.length > LIST_ITEMS ? [...kept, `… ${value.length - LIST_ITEMS} more`] : kept;
+  }
   const copy: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
     const name = key.toLowerCase();

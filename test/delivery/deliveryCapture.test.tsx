@@ -67,13 +67,15 @@ describe('capture roads', () => {
     expect(app.reportingLocation.pending().map((s) => s.options)).toEqual([{}]);
     app.reportingLocation.answer(ANDROID_FIX);
     app.settle();
+    // The photograph's copy at 30, then a small copy of it for its tile.
     expect(app.compressor.calls).toEqual([
       { imgData: full.options.path, type: 1, quality: 30, path: 'fs://compressed/1.jpg' },
+      { imgData: 'fs://compressed/1.jpg', type: 1, quality: 70, maxSide: 320, path: 'fs://compressed/2.jpg' },
     ]);
     const [record] = win.data.fileData;
     expect({ ...record }).toEqual({
       id: expect.stringMatching(ID),
-      thumbPath: 'fs://compressed/1.jpg',
+      thumbPath: 'fs://compressed/2.jpg',
       file: 'fs://compressed/1.jpg',
       address: ANDROID_ADDRESS,
       companyName: '福满楼酒楼',
@@ -82,7 +84,7 @@ describe('capture roads', () => {
       lng: 113.7521,
       imgType: 3,
     });
-    expect(thumbs(win, 'leaveImgs')).toEqual(['fs://compressed/1.jpg']);
+    expect(thumbs(win, 'leaveImgs')).toEqual(['fs://compressed/2.jpg']);
   });
 
   it('Android camera: an answer other than "takePhoto" still takes a fix and files nothing; its failed fix is told', async () => {
@@ -108,7 +110,8 @@ describe('capture roads', () => {
     expect(app.reportingLocation.pending()).toHaveLength(1);
     app.reportingLocation.answer(singleFix(23.02, 113.75, { street: '鸿福路' }));
     app.settle();
-    expect(app.compressor.calls.map((c) => [c.imgData, c.quality])).toEqual(picked.map((p) => [p, 30]));
+    const copies = app.compressor.calls.filter((c) => c.maxSide === undefined);
+    expect(copies.map((c) => [c.imgData, c.quality])).toEqual(picked.map((p) => [p, 30]));
     const records = win.data.fileData;
     expect(records.map((r: any) => [r.lat, r.lng, r.address, r.imgType])).toEqual([
       [23.02, 113.75, '', 2],
@@ -137,7 +140,10 @@ describe('capture roads', () => {
     app.location.emit(IOS_FIX);
     app.settle();
     expect(app.location.stops).toContain('todayDeliveryNoteDetail2');
-    expect(app.compressor.calls.map((c) => [c.imgData, c.quality])).toEqual([[shot, 30]]);
+    expect(app.compressor.calls.map((c) => [c.imgData, c.quality, c.maxSide])).toEqual([
+      [shot, 30, undefined],
+      ['fs://compressed/1.jpg', 70, 320],
+    ]);
     expect(win.data.fileData[0]).toMatchObject({
       file: 'fs://compressed/1.jpg',
       address: '广东省东莞市南城街道鸿福路88号',
@@ -178,8 +184,15 @@ describe('capture roads', () => {
     });
     const picked = request.take();
     app.settle();
-    expect(app.compressor.calls).toEqual([]);
-    expect(win.data.fileData[0]).toMatchObject({ thumbPath: picked, file: picked, imgType: 2 });
+    // The picture itself is the photograph; only its tile's small copy is made.
+    expect(app.compressor.calls).toEqual([
+      { imgData: picked, type: 1, quality: 70, maxSide: 320, path: 'fs://compressed/1.jpg' },
+    ]);
+    expect(win.data.fileData[0]).toMatchObject({
+      thumbPath: 'fs://compressed/1.jpg',
+      file: picked,
+      imgType: 2,
+    });
   });
 
   it.each([
@@ -377,10 +390,11 @@ describe('the files of the photographs', () => {
         }
         app.settle();
       }
-      const copies = win.data.fileData.map((r: any) => r.file);
-      expect(app.files.list().sort()).toEqual([...copies].sort());
+      // Each photograph's copy and its tile's small copy.
+      const copies = win.data.fileData.map((r: any) => [r.file, r.thumbPath]);
+      expect(app.files.list().sort()).toEqual(copies.flat().sort());
       win.tap(inPart(win, 'group-sendImgs').getAllByText('×')[1]);
-      expect(app.files.list().sort()).toEqual([copies[0], copies[2]].sort());
+      expect(app.files.list().sort()).toEqual([...copies[0], ...copies[2]].sort());
     },
   );
 
@@ -402,5 +416,42 @@ describe('the files of the photographs', () => {
     app.settle();
     win.tap(inPart(win, 'group-leaveImgs').getByText('×'));
     expect(app.files.list()).toEqual([picked]);
+  });
+});
+
+describe('tiles drawn from small copies', () => {
+  it('shows the photograph full-screen, and queues and uploads the photograph, never its tile’s copy', async () => {
+    const app = await completionPhone();
+    const win = openCompletion(app);
+    androidShot(win, 'sendImgs');
+    const [record] = win.data.fileData;
+    expect(thumbs(win, 'sendImgs')).toEqual([record.thumbPath]);
+    expect(record.thumbPath).not.toBe(record.file);
+    expect(app.files.readText(record.file)).toBe('compressed(photo #1)@30');
+    expect(app.files.readText(record.thumbPath)).toBe('compressed(compressed(photo #1)@30)@70/320');
+    win.tap(inPart(win, 'group-sendImgs').getByRole('img'));
+    expect(app.imageViewer.opened.map((o) => o.images)).toEqual([[record.file]]);
+    app.imageViewer.tap();
+    app.settle();
+    win.tap(button(win));
+    app.reportingLocation.answer(ANDROID_FIX);
+    app.settle();
+    expect(queue(app).map((r) => [r.file, r.thumbPath])).toEqual([[record.file, record.thumbPath]]);
+  });
+
+  it('a small copy that cannot be made leaves the tile on the photograph itself, and nothing is lost', async () => {
+    const app = await deliveryPhone();
+    const win = openCompletion(app);
+    choose(win, 'backImgs', '拍照');
+    app.cameraPlugin.shoot();
+    app.settle();
+    app.reportingLocation.answer(ANDROID_FIX);
+    // The photograph's copy is made; the tile's copy fails.
+    app.compressor.failWhen = (options) => (options.maxSide ? 'no canvas' : null);
+    app.settle();
+    const [record] = win.data.fileData;
+    expect([record.file, record.thumbPath]).toEqual(['fs://compressed/1.jpg', 'fs://compressed/1.jpg']);
+    expect(thumbs(win, 'backImgs')).toEqual(['fs://compressed/1.jpg']);
+    expect(app.dialogs.toasts).toEqual([]);
   });
 });

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/preact';
 import { describe, expect, it } from 'vitest';
 import { SimApp } from '../../host/sim';
 import { Page } from '../../src/framework/page';
-import { Button, Image, ScrollView, Text, View } from '../../src/framework/primitives';
+import { Button, Image, ScrollView, Slices, Text, View } from '../../src/framework/primitives';
 import { reactive } from '../../src/framework/reactive';
 import { RichText } from '../../src/framework/richText';
 
@@ -106,9 +106,48 @@ describe('tappable elements', () => {
     app.settle();
     expect(plain.hasAttribute('data-pressed')).toBe(false);
     // A hit area widens only what takes taps.
-    expect(win.getByText('text').querySelector('[data-hit-area]')).not.toBeNull();
-    expect(plain.querySelector('[data-hit-area]')).toBeNull();
+    expect(win.getByText('text').hasAttribute('data-hit-area')).toBe(true);
+    expect(win.getByText('text').style.getPropertyValue('--hit-size')).toBe('44px');
+    expect(plain.hasAttribute('data-hit-area')).toBe(false);
     for (const el of cases.map(([e]) => e)) win.tap(el);
     expect(win.data.taps).toEqual(['view', 'text', 'image', 'button']);
+  });
+});
+
+class Sliced extends Page<{ items: string[] }> {
+  data = { items: Array.from({ length: 23 }, (_, i) => `项${i}`) };
+  render() {
+    return (
+      <View>
+        <Slices first={4} size={5}>
+          {this.data.items.map((item) => (
+            <Text key={item} class="item">
+              {item}
+            </Text>
+          ))}
+        </Slices>
+      </View>
+    );
+  }
+}
+
+describe('a list drawn in slices', () => {
+  it('draws every item in order, and the items a longer list brings after them', async () => {
+    const app = await SimApp.create({
+      pages: { 'pages/test/sliced': Sliced },
+      startPage: 'pages/test/sliced',
+    });
+    const win = app.launch();
+    const items = () => [...win.container.querySelectorAll('.item')].map((el) => el.textContent);
+    expect(items()).toEqual(Array.from({ length: 23 }, (_, i) => `项${i}`));
+    app.clock.runner(() => win.data.items.push('甲', '乙', '丙', '丁', '戊', '己', '庚'));
+    app.settle();
+    expect(items().slice(20)).toEqual(['项20', '项21', '项22', '甲', '乙', '丙', '丁', '戊', '己', '庚']);
+    app.clock.runner(() => win.data.items.splice(0, 28));
+    app.settle();
+    expect(items()).toEqual(['己', '庚']);
+    app.clock.runner(() => win.data.items.unshift(...Array.from({ length: 12 }, (_, i) => `新${i}`)));
+    app.settle();
+    expect(items()).toEqual([...Array.from({ length: 12 }, (_, i) => `新${i}`), '己', '庚']);
   });
 });

@@ -69,4 +69,18 @@ describe('log', () => {
     expect(text).toContain('"orderId":"202501010001"');
     expect(text).toContain('"dateTime":"1767225600000"');
   });
+
+  it('cuts a long list to its first twenty records, saying how many it left out, inside JSON texts too', () => {
+    const stops = Array.from({ length: 200 }, (_, i) => ({
+      addrId: `addr-${5000 + i}`,
+      phone: `1380013${String(i).padStart(4, '0')}`,
+    }));
+    const text = line('answer', { code: 0, data: stops }, JSON.stringify({ list: stops.slice(0, 23) }));
+    expect(text).toContain('"addr-5019"');
+    expect(text).not.toContain('"addr-5020"');
+    expect(text).toContain('"… 180 more"');
+    expect(text).toContain('"… 3 more"');
+    // What is kept is still masked.
+    expect(text).toContain('"phone":"*******0019"');
+  });
 });

@@ -130,8 +130,15 @@ export class WindowStack {
     const spare = this.spares.find((s) => s.page.contentWindow === win);
     if (!spare) return;
     spare.start = start;
-    if (spare.ahead) prepare();
+    // Preloading every page's code costs a task of its own: it waits for an idle moment.
+    if (spare.ahead)
+      this.whenIdle(() => {
+        if (this.spares.includes(spare)) prepare();
+      });
   }
+
+  /** Runs work that must not hold up a page at an idle moment of the tab (the shell's). */
+  whenIdle: (work: () => void) => void = (work) => work();
 
   /** Called when a waiting spare has prepared everything (the shell makes the next then). */
   onSpareWarm: () => void = () => {};

@@ -2,10 +2,20 @@ import { NavigationBar } from '../../components/navigationBar';
 import { markDelivered, stopsOf } from '../../delivery/deliveryStops';
 import { openMap, openNavigation } from '../../delivery/mapsHandoff';
 import { PlateChips } from '../../delivery/plateChips';
-import { GREEN, styles } from '../../delivery/todayDeliveryNoteStyles';
+import { StopRow } from '../../delivery/stopRow';
+import { GREEN, rowSheet, styles } from '../../delivery/todayDeliveryNoteStyles';
 import { compare, platesInOrder } from '../../delivery/vehicleOrder';
 import { Page } from '../../framework/page';
-import { Button, Input, MIN_HIT_SIZE, ScrollView, Text, View } from '../../framework/primitives';
+import {
+  Button,
+  Input,
+  MIN_HIT_SIZE,
+  ScrollView,
+  Slices,
+  StyleSheet,
+  Text,
+  View,
+} from '../../framework/primitives';
 import { toRaw } from '../../framework/reactive';
 import { ok, textOf } from '../../script/answers';
 import type { DeliveryStop, PlateStatus, ResponseEnvelope, UserInfo } from '../../script/request';
@@ -17,6 +27,9 @@ export const NO_PLATE_TO_TAKE = '未选择车号，请返回首页重新点击�
 export const EMPTY_LIST = '暂无数据~';
 /** A row tapped before the delivered marks are known: it may be a stop already delivered. */
 export const MARKS_NOT_KNOWN = '正在获取送货状态，请稍后再试';
+/** Rows drawn with the stops' answer (more than a screen holds), then rows drawn per task after it. */
+const ROWS_AT_ONCE = 20;
+const ROWS_PER_TASK = 90;
 /** The kick and the totals wait under this. */
 const LOADING = '加载中...';
 
@@ -324,10 +337,16 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
 
   // ----- screen -----
 
+  // The rows' handlers stay the same from draw to draw, so an unchanged row is not drawn again.
+  private readonly openRow = (stop: DeliveryStop) => this.goToDetail(stop);
+  private readonly navigateRow = (stop: DeliveryStop) => this.openNavigation(stop);
+  private readonly kickRow = (stop: DeliveryStop) => this.changePlate(stop);
+
   render() {
-    const { deliveryList, orderTag, showPlate, showBasket } = this.data;
+    const { deliveryList, orderTag, marksKnown, showPlate, showBasket } = this.data;
     return (
       <View style={styles.page}>
+        <StyleSheet sheet={rowSheet} />
         <NavigationBar
           title="今日送货单"
           rightButtonText="路况上报"
@@ -337,7 +356,19 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
           {deliveryList.length === 0 ? (
             <Text style={styles.empty}>{EMPTY_LIST}</Text>
           ) : (
-            deliveryList.map((stop, i) => this.renderRow(stop, i))
+            <Slices first={ROWS_AT_ONCE} size={ROWS_PER_TASK}>
+              {deliveryList.map((stop, i) => (
+                <StopRow
+                  key={`${i}-${textOf(stop.addrId)}`}
+                  stop={toRaw(stop)}
+                  index={i}
+                  kickable={orderTag && marksKnown}
+                  onOpen={this.openRow}
+                  onNavigate={this.navigateRow}
+                  onKick={this.kickRow}
+                />
+              ))}
+            </Slices>
           )}
         </ScrollView>
         <View style={styles.bottom}>
@@ -358,42 +389,6 @@ export class Todaydeliverynote extends Page<TodaydeliverynoteData, Todaydelivery
         </View>
         {showPlate ? this.renderPlates() : null}
         {showBasket ? this.renderTotals() : null}
-      </View>
-    );
-  }
-
-  /** A row: its tappable part opens the goods; "导航" and "踢单" stand beside it, not inside. */
-  private renderRow(stop: DeliveryStop, i: number) {
-    const delivered = stop.hasDeli === true;
-    const remark = textOf(stop.addressRemark);
-    return (
-      <View key={`${i}-${textOf(stop.addrId)}`} class="stop" style={styles.row}>
-        <View style={styles.rowMain} onTap={() => this.goToDetail(stop)}>
-          <View style={styles.rowLine}>
-            <Text style={styles.badge}>{i + 1}</Text>
-            <Text style={{ ...styles.name, color: delivered ? GREEN : '#333' }}>
-              {textOf(stop.companyName)}
-            </Text>
-            <Text style={styles.sortNum}>{textOf(stop.sortNum)}</Text>
-          </View>
-          {remark ? <Text style={styles.remark}>{`客户要求：${remark}`}</Text> : null}
-        </View>
-        <View style={styles.actions}>
-          {textOf(stop.map) ? (
-            <Button style={styles.action} onTap={() => this.openNavigation(stop)} hitSize={MIN_HIT_SIZE}>
-              导航
-            </Button>
-          ) : null}
-          {!delivered && this.data.orderTag && this.data.marksKnown ? (
-            <Button
-              style={{ ...styles.action, ...styles.kick }}
-              onTap={() => this.changePlate(stop)}
-              hitSize={MIN_HIT_SIZE}
-            >
-              踢单
-            </Button>
-          ) : null}
-        </View>
       </View>
     );
   }

@@ -278,7 +278,7 @@ export class Todaydeliverynotedetail2 extends Page<CompletionData, CompletionPar
               key={entry.id ?? `kept-${index}`}
               src={entry.thumbPath}
               alt={GROUPS[name].title}
-              onPreview={() => this.previewImage(entry.thumbPath)}
+              onPreview={() => this.previewImage(entry.id ? entry.file : entry.thumbPath)}
               onRemove={() => this.deleteImage(name, index, entry.id)}
             />
           ))}

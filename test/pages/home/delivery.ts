@@ -48,11 +48,11 @@ export const answer = (data: unknown) => ({ code: 0, message: '', data });
 
 /**
  * Opens the day's list with these parameters, its loads left unanswered unless `routed`:
- * then the driver, the stops and the delivered stop A3 answer at once.
+ * then the driver, the stops and their delivered marks (the stop A3 unless given) answer at once.
  */
 export async function openList(
   params: Record<string, unknown>,
-  routed?: { orderTag: boolean; stops?: unknown[] },
+  routed?: { orderTag: boolean; stops?: unknown[]; marks?: unknown[] },
 ) {
   return phoneWith('todayDeliveryNote', 'pages/home/todayDeliveryNote', params, (app) => {
     app.store.setItem('session', 'token-1');
@@ -60,7 +60,10 @@ export async function openList(
     app.net.route('/driver/order_tag/isDriverOrderTag', answer(routed.orderTag));
     app.net.route('/auth/user/getInfo', answer(USER));
     app.net.route(/\/driver\/food\/getOrder(\/|$|\?)/, answer(routed.stops ?? STOPS));
-    app.net.route('/driver/delivery/getNowDeliverList', answer([{ addrId: 'A3', driverType: 2 }]));
+    app.net.route(
+      '/driver/delivery/getNowDeliverList',
+      answer(routed.marks ?? [{ addrId: 'A3', driverType: 2 }]),
+    );
   });
 }
 

@@ -146,11 +146,12 @@ describe('a delivery from its goods to the uploaded photographs', () => {
       ...album,
       ...queue(app).flatMap((r) => [r.file, r.thumbPath]),
       ...Object.values(app.store.json<Record<string, any[]>>('sendFileDataDraft') ?? {}).flatMap((list) =>
-        list.map((r) => r.file),
+        list.flatMap((r) => [r.file, r.thumbPath]),
       ),
-      ...open.data.fileData.map((r: { file: string }) => r.file),
+      ...open.data.fileData.flatMap((r: { file: string; thumbPath: string }) => [r.file, r.thumbPath]),
     ];
     expect(app.files.list().sort()).toEqual([...new Set(named)].sort());
-    expect(app.files.list()).toHaveLength(album.length + 2);
+    // The album pictures, and each photograph not queued yet with its tile's small copy.
+    expect(app.files.list()).toHaveLength(album.length + 4);
   });
 });

@@ -527,3 +527,62 @@ describe('sending the totals', () => {
     expect(win.container.querySelector('.totals-dialog')).toBeNull();
   });
 });
+
+describe('a long day', () => {
+  /** Distinct stops: a remark on every fifth, no position on every seventh, sort numbers counting down. */
+  const LONG_DAY = Array.from({ length: 130 }, (_, i) => ({
+    id: `o-${300 + i}`,
+    addrId: `L${i}`,
+    companyName: `门店${i + 1}号`,
+    abbreviation: '',
+    sortNum: String(900 - i),
+    map: i % 7 === 3 ? '' : `113.${700 + i},23.${100 + i}`,
+    address: '',
+    addressRemark: i % 5 === 1 ? `放${i}号门` : '',
+  }));
+  /** Every fourth stop is delivered already. */
+  const MARKS = LONG_DAY.filter((_, i) => i % 4 === 2).map((stop) => ({
+    addrId: stop.addrId,
+    driverType: 2,
+  }));
+  const expected = (i: number) =>
+    `${i + 1}门店${i + 1}号${900 - i}${i % 5 === 1 ? `客户要求：放${i}号门` : ''}` +
+    `${i % 7 === 3 ? '' : '导航'}${i % 4 === 2 ? '' : '踢单'}`;
+
+  it('draws every stop in order with its mark, however many rows there are', async () => {
+    const { win } = await openList({ plat: '8' }, { orderTag: true, stops: LONG_DAY, marks: MARKS });
+    expect(rows(win)).toEqual(LONG_DAY.map((_, i) => expected(i)));
+    expect(win.getByText('门店127号').style.color).toBe(GREEN);
+    expect(win.getByText('门店128号').style.color).toBe('rgb(51, 51, 51)');
+  });
+
+  it.each([
+    ['a tap on the row opens its goods', '门店127号', null],
+    ['"导航" hands over its position', '门店121号', '导航'],
+    ['"踢单" starts its kick', '门店126号', '踢单'],
+  ] as const)('far down the list, %s, with that row’s own stop', async (_case, name, control) => {
+    const { app, win } = await openList({ plat: '8' }, { orderTag: true, stops: LONG_DAY, marks: MARKS });
+    const index = LONG_DAY.findIndex((stop) => stop.companyName === name);
+    app.net.route('/driver/order_tag/getPlat', answer(PLATES));
+    win.tap(control ? rowControl(win, name, control) : win.getByText(name));
+    if (control === '导航') expect(win.data.coordinateData).toEqual(LONG_DAY[index]);
+    else if (control === '踢单') expect(win.data.currentNote).toEqual(LONG_DAY[index]);
+    else
+      expect(app.window('todayDeliveryNoteDetail').params).toEqual({
+        data: { ...LONG_DAY[index], hasDeli: true },
+        driverType: 2,
+        replacement: false,
+      });
+  });
+
+  it('keeps its rows when the list is drawn again for something else', async () => {
+    const { win } = await openList({ plat: '8' }, { orderTag: true, stops: LONG_DAY, marks: MARKS });
+    const before = [...win.container.querySelectorAll('.stop')];
+    win.tap('出框总数');
+    win.type('请输入出框总数量', '12');
+    const after = [...win.container.querySelectorAll('.stop')];
+    expect(after.length).toBe(LONG_DAY.length);
+    expect(after.every((row, i) => row === before[i])).toBe(true);
+    expect(rows(win)).toEqual(LONG_DAY.map((_, i) => expected(i)));
+  });
+});
