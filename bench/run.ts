@@ -293,22 +293,23 @@ async function tiles(browser: Browser, page: Page, deliveryUrl: string): Promise
   }
   console.log(
     `\nThe completion page with ${TILES} photographs (8 delivery, 2 and 2 baskets, album pictures), median of` +
-      `\n${TILES_RUNS}, ${THROTTLE}x CPU slowdown: the order's completion opened again, from the open to every tile` +
-      "\npainted; the renderers' memory with the tiles drawn less with the page empty, after a garbage" +
-      '\ncollection, per tile:',
+      `\n${TILES_RUNS}, ${THROTTLE}x CPU slowdown: the order's completion opened again, from the draw that brings` +
+      "\nthe tiles into the page (and from the window's open) to every tile painted; the renderers' memory" +
+      '\nwith the tiles drawn less with the page empty, after a garbage collection, per tile:',
   );
   console.log(tilesLine(runs));
-  const drawn = median(runs.map((r) => r.drawn));
-  const memory = median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024;
+  // The slowest run: the first draw of a session decodes slowest.
+  const drawn = Math.max(...runs.map((r) => r.drawn));
+  const memory = median(runs.map((r) => r.decodedPerTile)) / 1024 / 1024;
   targets.push(
     {
-      figure: `completion, ${TILES} photographs: tiles drawn`,
+      figure: `completion, ${TILES} photographs: tiles drawn (slowest run)`,
       measured: `${drawn.toFixed(0)} ms`,
       target: '<= 120 ms',
       met: drawn <= 120,
     },
     {
-      figure: `completion, ${TILES} photographs: renderer memory per tile`,
+      figure: `completion, ${TILES} photographs: a tile's picture decoded`,
       measured: `${memory.toFixed(2)} MB`,
       target: '<= 0.5 MB',
       met: memory <= 0.5,

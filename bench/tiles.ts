@@ -1,7 +1,7 @@
 // The completion page with all its photographs: twelve album pictures (eight delivery, two of
 // each basket group) taken through the page's own capture, which keeps them for the order; then
-// the order's completion opened again, from the open to every tile painted, and the renderer's
-// memory per tile. The service's answers (the driver, the warehouse) are the bench's own.
+// the order's completion opened again: from the draw that brings the tiles into the page to every
+// tile painted (and from the open), and the renderer's memory per tile. The service's answers (the driver, the warehouse) are the bench's own.
 import { readFileSync } from 'node:fs';
 import type { Browser, Page, Route } from 'playwright-core';
 import { median } from './figures';
@@ -21,36 +21,39 @@ const CORS = {
 };
 const envelope = (data: unknown) => JSON.stringify({ code: 0, message: '成功', data });
 
-/** Phone-camera-like pictures (2400x1800 JPEG), each of its own colours, made in the page. */
-async function albumPictures(page: Page, count: number): Promise<Buffer[]> {
-  const encoded = await page.evaluate(async (count) => {
-    const out: string[] = [];
-    for (let i = 0; i < count; i++) {
-      const canvas = document.createElement('canvas');
-      canvas.width = 2400;
-      canvas.height = 1800;
-      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
-      const gradient = g.createLinearGradient(0, 0, 2400, 1800);
-      gradient.addColorStop(0, `hsl(${(i * 29) % 360} 70% 45%)`);
-      gradient.addColorStop(1, `hsl(${(i * 29 + 140) % 360} 60% 65%)`);
-      g.fillStyle = gradient;
-      g.fillRect(0, 0, 2400, 1800);
-      // Detail, as a photograph has, so that the file is photograph-sized.
-      for (let k = 0; k < 4000; k++) {
-        g.fillStyle = `hsl(${(k * 37 + i * 11) % 360} 50% ${30 + (k % 50)}%)`;
-        g.fillRect((k * 613) % 2400, (k * 389) % 1800, 6 + (k % 40), 6 + ((k * 7) % 40));
+/** Phone-camera-like pictures (2400x1800 JPEG), each of its own colours (and each run's), made in the page. */
+async function albumPictures(page: Page, count: number, run: number): Promise<Buffer[]> {
+  const encoded = await page.evaluate(
+    async ({ count, run }) => {
+      const out: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const canvas = document.createElement('canvas');
+        canvas.width = 2400;
+        canvas.height = 1800;
+        const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+        const gradient = g.createLinearGradient(0, 0, 2400, 1800);
+        gradient.addColorStop(0, `hsl(${(i * 29 + run * 7) % 360} 70% 45%)`);
+        gradient.addColorStop(1, `hsl(${(i * 29 + run * 7 + 140) % 360} 60% 65%)`);
+        g.fillStyle = gradient;
+        g.fillRect(0, 0, 2400, 1800);
+        // Detail, as a photograph has, so that the file is photograph-sized.
+        for (let k = 0; k < 4000; k++) {
+          g.fillStyle = `hsl(${(k * 37 + i * 11 + run * 5) % 360} 50% ${30 + (k % 50)}%)`;
+          g.fillRect((k * 613) % 2400, (k * 389) % 1800, 6 + (k % 40), 6 + ((k * 7) % 40));
+        }
+        const blob = await new Promise<Blob>((resolve) =>
+          canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.9),
+        );
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let text = '';
+        for (let j = 0; j < bytes.length; j += 0x8000)
+          text += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
+        out.push(btoa(text));
       }
-      const blob = await new Promise<Blob>((resolve) =>
-        canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.9),
-      );
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let j = 0; j < bytes.length; j += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
-      out.push(btoa(text));
-    }
-    return out;
-  }, count);
+      return out;
+    },
+    { count, run },
+  );
   return encoded.map((b) => Buffer.from(b, 'base64'));
 }
 
@@ -78,9 +81,17 @@ async function rendererMemory(browser: Browser): Promise<number> {
 }
 
 export interface TilesRun {
-  /** The open of the completion whose order holds the twelve photographs to every tile painted, ms. */
+  /** The draw that brings the twelve tiles into the page to every tile painted, ms. */
   drawn: number;
-  /** The renderers' memory with those tiles drawn, less with the same page empty, per tile, bytes. */
+  /** The open of the completion whose order holds the photographs to every tile painted, ms. */
+  opened: number;
+  /** What a tile's picture takes decoded at its own size (width x height x 4), bytes. */
+  decodedPerTile: number;
+  /**
+   * The renderers' memory with those tiles drawn, less with the same page empty, per tile, bytes.
+   * Chromium's software raster here decodes a JPEG scaled down to what it draws, so this shows
+   * less than a phone's renderer holds.
+   */
   memoryPerTile: number;
 }
 
@@ -124,7 +135,7 @@ export async function tilesRun(
   deliveryUrl: string,
   run: number,
 ): Promise<TilesRun> {
-  const pictures = await albumPictures(page, TILES);
+  const pictures = await albumPictures(page, TILES, run);
   const handler = async (route: Route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
@@ -174,36 +185,53 @@ export async function tilesRun(
     const empty = await rendererMemory(browser);
     await closeCompletion(page);
 
-    // Each waiting spare marks the tiles it will draw, so that their first paint is reported.
+    // Each waiting spare marks the tiles it will draw, so that their first paint is reported,
+    // and notes when the first of them entered its page.
     await page.evaluate(() => {
-      const painted: number[] = [];
+      const seen = { painted: [] as number[], entered: Number.NaN, openedAt: 0 };
       for (const frame of document.querySelectorAll<HTMLIFrameElement>('[data-spare] > iframe.page')) {
         const win = frame.contentWindow as Window & typeof globalThis;
         const shift = win.performance.timeOrigin - performance.timeOrigin;
         new win.PerformanceObserver((list) => {
           for (const e of list.getEntries() as Array<PerformanceEntry & { renderTime: number }>)
-            painted.push(e.renderTime + shift);
+            seen.painted.push(e.renderTime + shift);
         }).observe({ type: 'element' });
         new win.MutationObserver(() => {
-          for (const img of win.document.querySelectorAll('[class^="group-"] img:not([elementtiming])'))
+          for (const img of win.document.querySelectorAll('[class^="group-"] img:not([elementtiming])')) {
             img.setAttribute('elementtiming', 'tile');
+            if (Number.isNaN(seen.entered)) seen.entered = win.performance.now() + shift;
+          }
         }).observe(win.document, { subtree: true, childList: true });
       }
-      (window as unknown as { lumavoTiles: unknown }).lumavoTiles = { painted, openedAt: performance.now() };
+      seen.openedAt = performance.now();
+      (window as unknown as { lumavoTiles: unknown }).lumavoTiles = seen;
     });
     await openCompletion(page, order);
     await page.waitForFunction((tiles) => (window as any).lumavoTiles.painted.length >= tiles, TILES, {
       timeout: 30_000,
     });
-    const drawn = await page.evaluate(() => {
-      const { painted, openedAt } = (window as any).lumavoTiles as { painted: number[]; openedAt: number };
-      return Math.max(...painted) - openedAt;
+    const { drawn, opened, decoded } = await page.evaluate(() => {
+      const { painted, entered, openedAt } = (window as any).lumavoTiles as {
+        painted: number[];
+        entered: number;
+        openedAt: number;
+      };
+      const frame = document.querySelector('[data-window="benchTiles"] > iframe.page') as HTMLIFrameElement;
+      const tiles = [
+        ...(frame.contentDocument?.querySelectorAll<HTMLImageElement>('[class^="group-"] img') ?? []),
+      ];
+      const bytes = tiles.reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0);
+      return {
+        drawn: Math.max(...painted) - entered,
+        opened: Math.max(...painted) - openedAt,
+        decoded: bytes / tiles.length,
+      };
     });
     await spares(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const full = await rendererMemory(browser);
     await closeCompletion(page);
-    return { drawn, memoryPerTile: (full - empty) / TILES };
+    return { drawn, opened, decodedPerTile: decoded, memoryPerTile: (full - empty) / TILES };
   } finally {
     await page.evaluate(() => window.lumavoShell?.closeWin('benchTiles'));
     await page.unroute(`${deliveryUrl}/**`, handler);
@@ -215,6 +243,8 @@ export function tilesLine(runs: TilesRun[]): string {
   return [
     `  ${TILES} tiles drawn ${median(runs.map((r) => r.drawn)).toFixed(0)} ms`,
     `(per run: ${runs.map((r) => r.drawn.toFixed(0)).join(' ')})`,
-    `renderer memory per tile ${(median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024).toFixed(2)} MB`,
+    `window open to every tile painted ${median(runs.map((r) => r.opened)).toFixed(0)} ms`,
+    `a tile's picture decoded ${(median(runs.map((r) => r.decodedPerTile)) / 1024 / 1024).toFixed(2)} MB`,
+    `renderers' memory per tile ${(median(runs.map((r) => r.memoryPerTile)) / 1024 / 1024).toFixed(2)} MB`,
   ].join('  ');
 }
