@@ -66,8 +66,8 @@ function filesUnder(folder: string): string[] {
 const toSrc = (path: string) => relative(SRC, path).split('\\').join('/');
 const CODE = /\.(ts|tsx)$/;
 
-function resolveImport(fromFile: string, spec: string): string | null {
-  const base = resolve(dirname(fromFile), spec);
+function resolveImport(fromFile: string, specifier: string): string | null {
+  const base = resolve(dirname(fromFile), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
@@ -80,15 +80,15 @@ function resolveImport(fromFile: string, spec: string): string | null {
 }
 
 /** Every relative import of every code file of src/, static, dynamic and type-only alike. */
-function imports(): Array<{ from: string; spec: string; to: string | null }> {
+function imports(): Array<{ from: string; specifier: string; to: string | null }> {
   return filesUnder(SRC)
     .filter((file) => CODE.test(file))
     .flatMap((file) =>
       ts
         .preProcessFile(readFileSync(file, 'utf8'), true, true)
         .importedFiles.map((f) => f.fileName)
-        .filter((spec) => spec.startsWith('.'))
-        .map((spec) => ({ from: file, spec, to: resolveImport(file, spec) })),
+        .filter((specifier) => specifier.startsWith('.'))
+        .map((specifier) => ({ from: file, specifier, to: resolveImport(file, specifier) })),
     );
 }
 
@@ -134,8 +134,8 @@ describe('src/', () => {
   });
 
   it('imports run one way: no page, feature or lower layer imports upward or across', () => {
-    const found = imports().map(({ from, spec, to }) => {
-      if (to === null) return `${toSrc(from)} imports ${spec}, which names no file`;
+    const found = imports().map(({ from, specifier, to }) => {
+      if (to === null) return `${toSrc(from)} imports ${specifier}, which names no file`;
       const target = to.startsWith(`${SRC}${sep}`) ? toSrc(to) : undefined;
       return crossing(toSrc(from), target);
     });
