@@ -170,6 +170,45 @@ export interface Storage {
   empty: boolean;
 }
 
+// Each running copy leaves a mark here (its pid), so a wipe never pulls the folder from under
+// stand-ins that still answer from it.
+const MARKS = 'running';
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** The pids of the copies holding the folder; marks of copies that ended without closing go. */
+function holders(dataDir: string): number[] {
+  const dir = path.join(dataDir, MARKS);
+  const pids: number[] = [];
+  for (const mark of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
+    const file = path.join(dir, mark);
+    const pid = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+    if (Number.isInteger(pid) && pid > 0 && alive(pid)) pids.push(pid);
+    else fs.rmSync(file, { force: true });
+  }
+  return pids;
+}
+
+/** Marks the folder as held by this copy until the returned release is called. */
+export function holdDataFolder(dataDir: string): () => void {
+  const dir = path.join(dataDir, MARKS);
+  fs.mkdirSync(dir, { recursive: true });
+  const name = `${process.pid}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  const file = path.join(dir, name);
+  // Written beside and moved in, so a copy reading the marks never meets a half-written one.
+  const draft = path.join(dataDir, `.${name}`);
+  fs.writeFileSync(draft, String(process.pid));
+  fs.renameSync(draft, file);
+  return () => fs.rmSync(file, { force: true });
+}
+
 /** Opens (creating when needed) the database in `dataDir`; `reset` wipes it and the files first. */
 export function openStorage(dataDir: string, reset: boolean): Storage {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -181,6 +220,13 @@ export function openStorage(dataDir: string, reset: boolean): Storage {
   const hasTables =
     (db.prepare("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n > 0;
   if (reset || (hasTables && version !== SCHEMA_VERSION)) {
+    const pids = holders(dataDir);
+    if (pids.length > 0) {
+      db.close();
+      throw new Error(
+        `the data folder ${dataDir} is in use by running stand-ins (pid ${[...new Set(pids)].join(', ')}); stop them (npm start) first`,
+      );
+    }
     db.close();
     for (const suffix of ['', '-wal', '-shm']) fs.rmSync(dbPath + suffix, { force: true });
     fs.rmSync(filesDir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import type { Services } from './context';
-import { openStorage } from './db';
+import { holdDataFolder, openStorage } from './db';
 import { createDeliveryService } from './delivery';
 import { seedDemo } from './demo';
 import { createShopService, PRIVACY_PAGE_PATH, SHOP_PREFIX } from './shop';
@@ -79,7 +79,9 @@ async function listen(app: FastifyInstance, port: number): Promise<string> {
 }
 
 export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
-  const storage = openStorage(options.dataDir ?? DEFAULTS.dataDir, options.reset === true);
+  const dataDir = options.dataDir ?? DEFAULTS.dataDir;
+  const storage = openStorage(dataDir, options.reset === true);
+  const release = holdDataFolder(dataDir);
   let uploadOrigin = '';
   const services: Services = {
     db: storage.db,
@@ -100,6 +102,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   const close = async () => {
     await Promise.allSettled(apps.map((app) => app.close()));
     if (storage.db.open) storage.db.close();
+    release();
   };
   try {
     const [deliveryOrigin, upload, shopOrigin] = [
