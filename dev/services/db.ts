@@ -189,7 +189,12 @@ function holders(dataDir: string): number[] {
   const pids: number[] = [];
   for (const mark of fs.existsSync(dir) ? fs.readdirSync(dir) : []) {
     const file = path.join(dir, mark);
-    const pid = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+    let pid = Number.NaN;
+    try {
+      pid = Number.parseInt(fs.readFileSync(file, 'utf8'), 10);
+    } catch {
+      // Its copy closed meanwhile.
+    }
     if (Number.isInteger(pid) && pid > 0 && alive(pid)) pids.push(pid);
     else fs.rmSync(file, { force: true });
   }
