@@ -36,6 +36,15 @@ async function signIn(page: Page): Promise<FrameLocator> {
   return home;
 }
 
+/** A phone of its own, signed in, with today's statistics opened from the home page. */
+async function openStatistics() {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const home = await signIn(page);
+  await home.getByText('今日统计').last().click();
+  return { context, page, stats: win(page, 'todayStatistics') };
+}
+
 /** Calls the delivery stand-in as the app does, with the app's session. */
 async function service(path: string, token: string, json: unknown): Promise<any> {
   const response = await fetch(`${inject('deliveryUrl')}${path}`, {
@@ -53,12 +62,7 @@ const back = (screenOf: FrameLocator) => screenOf.locator('button').first().clic
 
 describe('reports', () => {
   it("shows today's statistics from the home page, another day with its photographs, one in the viewer", async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const home = await signIn(page);
-    await home.getByText('今日统计').last().click();
-
-    const stats = win(page, 'todayStatistics');
+    const { context, page, stats } = await openStatistics();
     const today = daysBack(0).text;
     await stats.getByText('东莞南城中心仓').waitFor();
     await stats.getByText(today, { exact: true }).waitFor();
@@ -98,11 +102,7 @@ describe('reports', () => {
   });
 
   it('takes the photograph viewer away with the statistics when the session turns out expired', async () => {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
-    const home = await signIn(page);
-    await home.getByText('今日统计').last().click();
-    const stats = win(page, 'todayStatistics');
+    const { context, page, stats } = await openStatistics();
     const today = daysBack(0).text;
     await stats.getByText(today, { exact: true }).waitFor();
     const [day, next] = [daysBack(2), daysBack(3)];
